@@ -1,0 +1,71 @@
+import { randomBytes } from 'node:crypto'
+import { sampleImage } from './samples'
+import type { Customer, ShopState } from './types'
+
+/** The customer the sample shop starts with, so `npm start` can be tried at once. */
+export const DEMO_CUSTOMER = { mobile: '13800138000', password: '123456', nickname: '泽小蔓' } as const
+
+const ID_BASE: Record<string, number> = { customer: 10000 }
+
+export function createShopState(): ShopState {
+  const counters = new Map<string, number>()
+  const areas = new Map<string, unknown>()
+  const state: ShopState = {
+    customers: new Map(),
+    sessions: new Map(),
+    uploads: new Map(),
+    captchas: new Map(),
+    nextId(kind) {
+      const next = (counters.get(kind) ?? ID_BASE[kind] ?? 100) + 1
+      counters.set(kind, next)
+      return next
+    },
+    area<T>(name: string, create: () => T): T {
+      if (!areas.has(name)) areas.set(name, create())
+      return areas.get(name) as T
+    },
+  }
+  const demo = ensureCustomer(state, DEMO_CUSTOMER.mobile)
+  demo.password = DEMO_CUSTOMER.password
+  demo.nickname = DEMO_CUSTOMER.nickname
+  return state
+}
+
+/** The customer with this phone number, registered on first sight as SMS sign-in does. */
+export function ensureCustomer(state: ShopState, mobile: string): Customer {
+  const known = state.customers.get(mobile)
+  if (known) return known
+  const id = state.nextId('customer')
+  const customer: Customer = {
+    id,
+    mobile,
+    password: '',
+    // The shop's habit for a fresh account: the number with its middle masked.
+    nickname: mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : `用户${id}`,
+    avatar: sampleImage('avatar', (id % 8) + 1),
+    sex: 3,
+    birthday: null,
+    balance: '0.00',
+    point: 0,
+    ctime: Math.floor(Date.now() / 1000),
+  }
+  state.customers.set(mobile, customer)
+  return customer
+}
+
+/** A new sign-in token for the customer; earlier tokens stay valid, as on several phones. */
+export function startSession(state: ShopState, mobile: string): string {
+  ensureCustomer(state, mobile)
+  const token = randomBytes(16).toString('hex')
+  state.sessions.set(token, mobile)
+  return token
+}
+
+export function customerForToken(state: ShopState, token: string): Customer | null {
+  const mobile = token ? state.sessions.get(token) : undefined
+  return mobile === undefined ? null : (state.customers.get(mobile) ?? null)
+}
+
+export function endSession(state: ShopState, token: string): void {
+  state.sessions.delete(token)
+}

@@ -1,0 +1,119 @@
+/**
+ * What every browser test starts from: a Chromium, a sample shop of its own
+ * in test mode, and the app opened on a phone-sized page.
+ */
+import { accessSync, constants, mkdirSync } from 'node:fs'
+import { delimiter, dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { startShop, type TestShop } from '../../sample-shop/server'
+
+export type { TestShop } from '../../sample-shop/server'
+
+const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url))
+export const SCREENS_DIR = join(REPO_ROOT, 'test-results', 'screens')
+
+/** An Android phone's Chrome: the app's platform layer sees an ordinary phone browser. */
+export const PHONE_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.6099.230 Mobile Safari/537.36'
+
+/** WeChat's in-app browser on the same phone; the app offers WeChat sign-in there. */
+export const WECHAT_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7 Build/TQ3A.230901.001; wv) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+  'Version/4.0 Chrome/116.0.0.0 Mobile Safari/537.36 XWEB/1160065 MMWEBSDK/20231202 MMWEBID/2247 ' +
+  'MicroMessenger/8.0.47.2560(0x28002F35) WeChat/arm64 Weixin NetType/WIFI Language/zh_CN ABI/arm64'
+
+const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome']
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** CHROMIUM_PATH when set, else the first Chromium on PATH; null when there is none. */
+export function findChromium(): string | null {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured) return isExecutable(configured) ? configured : null
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue
+    for (const name of BROWSER_NAMES) {
+      const candidate = join(dir, name)
+      if (isExecutable(candidate)) return candidate
+    }
+  }
+  return null
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH')
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+    ],
+  })
+}
+
+/** A sample shop of the test's own, on a free port, with scripts and the request record. */
+export function startTestShop(): Promise<TestShop> {
+  return startShop({ port: 0, testMode: true })
+}
+
+export interface OpenAppOptions {
+  /** Signed in with this token (see `shop.control.signIn()`). */
+  token?: string
+  /** Further storage keys, each stored as the app's storage module does (JSON text). */
+  storage?: Record<string, unknown>
+  userAgent?: string
+}
+
+/**
+ * The app in a fresh phone-sized page, opened at `hash` (e.g. "#/pages/index/index").
+ * Storage is in place before the app's first script runs, and only then: a
+ * reload keeps whatever the app itself did to it.
+ */
+export async function openApp(browser: Browser, shop: TestShop, hash = '', options: OpenAppOptions = {}): Promise<Page> {
+  const entries: Record<string, unknown> = { ...options.storage }
+  if (options.token !== undefined) entries.userToken = options.token
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: options.userAgent ?? PHONE_USER_AGENT,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: new URL(shop.url).origin,
+          localStorage: Object.entries(entries).map(([name, value]) => ({ name, value: JSON.stringify(value) })),
+        },
+      ],
+    },
+  })
+  const page = await context.newPage()
+  // Closing the page is enough for a test; the context goes with it.
+  page.once('close', () => void context.close().catch(() => undefined))
+  await page.goto(shop.appUrl + hash)
+  return page
+}
+
+/** Saves a picture of the page as test-results/screens/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const path = join(SCREENS_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`)
+  mkdirSync(dirname(path), { recursive: true })
+  await page.screenshot({ path })
+  return path
+}
