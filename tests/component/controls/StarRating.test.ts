@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import StarRating from '@/platform/controls/StarRating.vue'
+
+function fills(wrapper: ReturnType<typeof mount>): string[] {
+  return wrapper.findAll('.zv-rate__fill').map((w) => (w.element as HTMLElement).style.width)
+}
+
+describe('StarRating', () => {
+  it.each([
+    { value: 3, max: undefined, expected: ['100%', '100%', '100%', '0%', '0%'] },
+    { value: '3.5', max: undefined, expected: ['100%', '100%', '100%', '50%', '0%'] },
+    { value: 8, max: undefined, expected: ['100%', '100%', '100%', '100%', '100%'] },
+    { value: null, max: undefined, expected: ['0%', '0%', '0%', '0%', '0%'] },
+    { value: 2, max: 3, expected: ['100%', '100%', '0%'] },
+  ])('score $value of $max draws $expected', ({ value, max, expected }) => {
+    const wrapper = mount(StarRating, { props: { value: value as number, max, readonly: true } })
+    expect(fills(wrapper)).toEqual(expected)
+  })
+
+  it('draws each star at the given size in px', () => {
+    const wrapper = mount(StarRating, { props: { value: 4, size: 16, readonly: true } })
+    const star = wrapper.get('.zv-rate__star').element as HTMLElement
+    expect([star.style.width, star.style.height]).toEqual(['16px', '16px'])
+  })
+
+  it.each([{ readonly: true }, { disabled: true }])('ignores taps when %o', async (lock) => {
+    const wrapper = mount(StarRating, { props: { id: 7, value: 2, ...lock } })
+    expect(wrapper.find('button').exists()).toBe(false)
+    await wrapper.findAll('.zv-rate__star')[4].trigger('click')
+    expect(wrapper.emitted('change')).toBeUndefined()
+    expect(fills(wrapper)[4]).toBe('0%')
+  })
+
+  it('reports a tapped score with its id and shows it at once', async () => {
+    const wrapper = mount(StarRating, { props: { id: 'line-7', value: 5, size: 18 } })
+    const stars = wrapper.findAll('button.zv-rate__star')
+    await stars[3].trigger('click')
+    await stars[3].trigger('click')
+    await stars[0].trigger('click')
+    expect(wrapper.emitted('change')).toEqual([[{ id: 'line-7', value: 4 }], [{ id: 'line-7', value: 1 }]])
+    expect(fills(wrapper)).toEqual(['100%', '0%', '0%', '0%', '0%'])
+  })
+
+  it('follows the page\'s score', async () => {
+    const wrapper = mount(StarRating, { props: { id: 1, value: 1 } })
+    await wrapper.setProps({ value: 3 })
+    expect(fills(wrapper)).toEqual(['100%', '100%', '100%', '0%', '0%'])
+    expect(wrapper.emitted('change')).toBeUndefined()
+  })
+})
