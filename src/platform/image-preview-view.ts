@@ -1,0 +1,3 @@
+// Loaded when a picture is first opened.
+export { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style/index'

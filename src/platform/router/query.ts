@@ -1,0 +1,77 @@
+/** Routes and their queries, as pages build them and the framework reads them. */
+
+export type PageQuery = Record<string, string>
+
+export interface ParsedUrl {
+  /** The route without a leading "/", e.g. "pages/goods/index/index". */
+  route: string
+  /** The query as written, still encoded. */
+  rawQuery: string
+  /** Each value decoded exactly once. */
+  query: PageQuery
+}
+
+/** Decodes once; a value that is not valid encoding is handed over as written. */
+export function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+export function parseQuery(raw: string): PageQuery {
+  const query: PageQuery = {}
+  for (const pair of raw.split('&')) {
+    if (!pair) continue
+    const at = pair.indexOf('=')
+    const key = safeDecode(at < 0 ? pair : pair.slice(0, at))
+    if (!key) continue
+    query[key] = at < 0 ? '' : safeDecode(pair.slice(at + 1))
+  }
+  return query
+}
+
+export function stringifyQuery(query: Record<string, unknown>): string {
+  return Object.entries(query)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value == null ? '' : String(value))}`)
+    .join('&')
+}
+
+function folderOf(route: string): string[] {
+  const parts = route.split('/')
+  parts.pop()
+  return parts
+}
+
+/**
+ * Resolves a route as pages write it: absolute ("/pages/…"), or relative to
+ * the current page's folder ("./list", "../order/orderlist", "detail?id=1").
+ */
+export function resolveUrl(url: string, fromRoute: string): ParsedUrl {
+  const hash = url.indexOf('#')
+  const clean = hash >= 0 ? url.slice(0, hash) : url
+  const q = clean.indexOf('?')
+  const path = q >= 0 ? clean.slice(0, q) : clean
+  const rawQuery = q >= 0 ? clean.slice(q + 1) : ''
+  const parts = path.startsWith('/') ? [] : folderOf(fromRoute)
+  for (const segment of path.split('/')) {
+    if (segment === '' || segment === '.') continue
+    if (segment === '..') parts.pop()
+    else parts.push(segment)
+  }
+  return { route: parts.join('/'), rawQuery, query: parseQuery(rawQuery) }
+}
+
+/** The address of a page as the hash shows it: "#/pages/…?query". */
+export function hashOf(route: string, rawQuery: string): string {
+  return '#/' + route + (rawQuery ? '?' + rawQuery : '')
+}
+
+/** Reads "#/pages/…?query" back; an empty or foreign hash gives no route. */
+export function parseHash(hash: string): ParsedUrl | null {
+  const body = hash.replace(/^#/, '')
+  if (!body.startsWith('/')) return null
+  const parsed = resolveUrl(body, '')
+  return parsed.route ? parsed : null
+}

@@ -1,0 +1,26 @@
+// @vitest-environment jsdom
+// DOMPurify needs a complete DOM to do its work; jsdom is one.
+import { describe, expect, it } from 'vitest'
+import { sanitizeHtml } from '@/platform/rich-text/sanitize'
+
+describe('rich text', () => {
+  const clean = (html: string) => sanitizeHtml(html, 'http://shop.test')
+
+  it('runs nothing from the server', () => {
+    const out = clean(
+      '<p onclick="x()">hi<script>alert(1)</script><img src="x.png" onerror="alert(2)">' +
+        '<a href="javascript:alert(3)">a</a><a href="https://example.com/x">b</a>' +
+        '<iframe src="https://evil.test"></iframe><img src="data:image/png;base64,AAA"></p>',
+    )
+    expect(out).not.toMatch(/script|onerror|onclick|javascript:|iframe|data:/i)
+    expect(out).toContain('<img src="x.png" loading="lazy">')
+    expect(out).toContain('href="https://example.com/x" target="_blank" rel="noopener noreferrer"')
+  })
+
+  it('keeps sizing styles but not ones that could cover the app', () => {
+    const out = clean('<div style="color:red">a</div><div style="position:fixed;inset:0">b</div><p style="background:url(http://t/x)">c</p>')
+    expect(out).toContain('style="color:red"')
+    expect(out).not.toMatch(/position|url\(/)
+  })
+})
+
