@@ -1,0 +1,3 @@
+export { goods } from './goods'
+export { orders } from './orders'
+export { goBack } from './goBack'

@@ -1,0 +1,27 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { installGlobals } from './common/install'
+import { registry } from './pages'
+import { callHook, configure, createBrowserHistory, installHookMerging, start, topEntry } from './platform/router'
+import { loadToastView } from './platform/toast'
+import './styles/global.css'
+
+const app = createApp(App)
+installHookMerging(app)
+installGlobals(app)
+configure(registry, createBrowserHistory())
+
+const appObject = app.mount('#app')
+callHook(appObject, 'onLaunch')
+callHook(appObject, 'onShow')
+void start(window.location.hash)
+
+document.addEventListener('visibilitychange', () => {
+  const hook = document.visibilityState === 'hidden' ? 'onHide' : 'onShow'
+  callHook(appObject, hook)
+  callHook(topEntry()?.instance, hook)
+})
+
+// The first message should not wait for its code.
+const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500))
+idle(() => void loadToastView())
