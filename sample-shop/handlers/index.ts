@@ -4,11 +4,32 @@
  */
 import type { HandlerDef, HandlerTable } from '../types'
 import * as app from './app'
+import * as area from './area'
 import * as captcha from './captcha'
+import * as cart from './cart'
 import * as config from './config'
+import * as coupon from './coupon'
+import * as goods from './goods'
+import * as group from './group'
 import * as images from './images'
+import * as member from './member'
+import * as pages from './pages'
+import * as user from './user'
 
-const areas: Record<string, { handlers: HandlerTable }> = { app, captcha, config, images }
+const areas: Record<string, { handlers: HandlerTable }> = {
+  app,
+  area,
+  captcha,
+  cart,
+  config,
+  coupon,
+  goods,
+  group,
+  images,
+  member,
+  pages,
+  user,
+}
 
 /**
  * All areas' tables in one, with `extra` (a test's own methods) on top. A Map,

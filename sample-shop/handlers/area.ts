@@ -1,0 +1,4 @@
+/** Answers of the "area" area. */
+import { defineHandlers } from '../define'
+
+export const handlers = defineHandlers({})

@@ -1,0 +1,4 @@
+/** Answers of the "cart" area. */
+import { defineHandlers } from '../define'
+
+export const handlers = defineHandlers({})

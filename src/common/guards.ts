@@ -1,0 +1,46 @@
+/**
+ * Guards shared by every page: an action that changes something on the
+ * server sends nothing more while it is under way, and of several answers to
+ * the same choice only the newest request's is shown.
+ */
+
+export interface Busy {
+  busy: boolean
+}
+
+export function idle(): Busy {
+  return { busy: false }
+}
+
+/**
+ * Runs `send` unless the action is already under way; `finish` ends it.
+ * When `send` returns false (nothing was sent), the action is over at once.
+ * Returns whether the action started.
+ */
+export function submitOnce(state: Busy, send: (finish: () => void) => unknown): boolean {
+  if (state.busy) return false
+  state.busy = true
+  let finished = false
+  const finish = () => {
+    if (finished) return
+    finished = true
+    state.busy = false
+  }
+  try {
+    if (send(finish) === false) finish()
+  } catch (error) {
+    finish()
+    throw error
+  }
+  return true
+}
+
+export interface Serial {
+  serial: number
+}
+
+/** Marks a new request; the returned check is true only while no newer request was made. */
+export function newestOnly(counter: Serial): () => boolean {
+  const mine = ++counter.serial
+  return () => mine === counter.serial
+}
