@@ -1,11 +1,10 @@
 /** Before any browser test: the built app and a Chromium must both be there. */
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { DEFAULT_APP_DIR } from '../../sample-shop/server'
-import { findChromium } from './harness'
+import { findChromium, TEST_APP_DIR } from './harness'
 
 export default function setup(): void {
-  const index = join(DEFAULT_APP_DIR, 'index.html')
+  const index = join(TEST_APP_DIR, 'index.html')
   if (!existsSync(index)) {
     throw new Error(`Browser tests need the built app at ${index}; run "npm run test:browser" (it builds first) or "npx vite build"`)
   }

@@ -6,7 +6,7 @@ import { accessSync, constants, mkdirSync } from 'node:fs'
 import { delimiter, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { startShop, type TestShop } from '../../sample-shop/server'
+import { DEFAULT_APP_DIR, startShop, type TestShop } from '../../sample-shop/server'
 
 export type { TestShop } from '../../sample-shop/server'
 
@@ -64,9 +64,12 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
+/** The built app the tests run against; TEST_APP_DIR points elsewhere when several builds are in use at once. */
+export const TEST_APP_DIR = process.env.TEST_APP_DIR || DEFAULT_APP_DIR
+
 /** A sample shop of the test's own, on a free port, with scripts and the request record. */
 export function startTestShop(): Promise<TestShop> {
-  return startShop({ port: 0, testMode: true })
+  return startShop({ port: 0, testMode: true, appDir: TEST_APP_DIR })
 }
 
 export interface OpenAppOptions {
