@@ -273,7 +273,8 @@ export async function startShop(options: ShopOptions = {}): Promise<Shop> {
       const method = typeof body.method === 'string' ? body.method : ''
       return answer(res, req, method, body, files)
     }
-    if (isGet && (path === '/api/common/tavikconf' || path === '/captcha.html')) {
+    // Every GET address a handler file names ("GET api/common/tavikconf", "GET captcha.html", …).
+    if (isGet && table.has(`GET ${path.slice(1)}`)) {
       return answer(res, req, `GET ${path.slice(1)}`, Object.fromEntries(url.searchParams), [])
     }
     if (isGet && path.startsWith('/' + UPLOAD_PATH)) {
