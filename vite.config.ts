@@ -31,6 +31,8 @@ export default defineConfig({
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 200,
+    // Lets the benchmark tell which source each loaded chunk carries.
+    manifest: true,
   },
   test: {
     projects: [
