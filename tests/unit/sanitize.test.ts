@@ -24,3 +24,17 @@ describe('rich text', () => {
   })
 })
 
+
+describe('the rich-text view', () => {
+  it('draws only the sanitised text, and the newest one', async () => {
+    const { mount, flushPromises } = await import('@vue/test-utils')
+    const { RichText } = await import('@/platform/rich-text')
+    const view = mount(RichText, { props: { nodes: '<p>旧</p>' } })
+    await view.setProps({ nodes: '<p>新品<img src="x.png" onerror="alert(1)"><script>alert(2)</script></p>' })
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(view.html()).toContain('新品')
+    expect(view.html()).not.toMatch(/旧|onerror|script/)
+    expect(view.find('img').attributes('src')).toBe('x.png')
+  })
+})
