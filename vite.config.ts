@@ -5,12 +5,14 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import designUnits from './build/postcss-design-units.ts'
 import vantIconFont from './build/vant-icon-font.ts'
+import vuexWithoutDevtools from './build/vuex-without-devtools.ts'
 
 export default defineConfig({
   // Relative asset addresses, so dist/ works from whatever folder it is served.
   base: './',
   plugins: [
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
+    vuexWithoutDevtools(),
     vue(),
     Components({
       dirs: [],
