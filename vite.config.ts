@@ -7,6 +7,9 @@ import designUnits from './build/postcss-design-units.ts'
 import vantIconFont from './build/vant-icon-font.ts'
 import vuexWithoutDevtools from './build/vuex-without-devtools.ts'
 
+const SHELL_MODULES =
+  /node_modules[\\/](@vue[\\/](runtime-core|runtime-dom|reactivity|shared)|vue|vuex)[\\/]|src[\\/](main\.ts|App\.vue|pages\.ts|platform[\\/](router|toast\.ts|loading\.ts|storage\.ts|http\.ts|runtime\.ts)|common[\\/](api|common|config|db|request|methods|store|types|money|scene|guards|install|version)\.ts|common[\\/]mixins[\\/]goods\.ts)/
+
 export default defineConfig({
   // Relative asset addresses, so dist/ works from whatever folder it is served.
   base: './',
@@ -35,6 +38,19 @@ export default defineConfig({
     chunkSizeWarningLimit: 200,
     // Lets the benchmark tell which source each loaded chunk carries.
     manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              // What every page needs travels as one file: split up, it gzips worse and costs requests.
+              name: 'shell',
+              test: SHELL_MODULES,
+            },
+          ],
+        },
+      },
+    },
   },
   test: {
     projects: [

@@ -3,7 +3,6 @@ import App from './App.vue'
 import { installGlobals } from './common/install'
 import { registry } from './pages'
 import { callHook, configure, createBrowserHistory, installHookMerging, start, topEntry } from './platform/router'
-import { loadToastView } from './platform/toast'
 import './styles/global.css'
 
 const app = createApp(App)
@@ -21,7 +20,3 @@ document.addEventListener('visibilitychange', () => {
   callHook(appObject, hook)
   callHook(topEntry()?.instance, hook)
 })
-
-// The first message should not wait for its code.
-const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500))
-idle(() => void loadToastView())

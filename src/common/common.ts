@@ -1,6 +1,5 @@
 /** The helpers every page uses: messages, dialogs, navigation, sign-in, formatting. */
 import { showLoading, hideLoading } from '@/platform/loading'
-import { showModal } from '@/platform/modal'
 import { DEFAULT_TOAST_DURATION, showToast } from '@/platform/toast'
 import { isWeChatBrowser } from '@/platform/runtime'
 import * as router from '@/platform/router'
@@ -35,9 +34,11 @@ export function successToShow(msg?: unknown, afterClose?: AfterClose): void {
 
 /** A question with confirm and cancel; `afterConfirm` runs on confirm only. */
 export function modelShow(title: unknown = '提示', content: unknown = '', afterConfirm?: AfterClose): void {
-  void showModal({ title: String(title ?? ''), content: String(content ?? '') }).then(({ confirm }) => {
-    if (confirm) afterConfirm?.()
-  })
+  void import('@/platform/modal')
+    .then(({ showModal }) => showModal({ title: String(title ?? ''), content: String(content ?? '') }))
+    .then(({ confirm }) => {
+      if (confirm) afterConfirm?.()
+    })
 }
 
 export function loadToShow(text: unknown = '加载中'): void {

@@ -4,7 +4,6 @@
  */
 import { hideLoading, showLoading } from '@/platform/loading'
 import { HttpError, getJson, postJson, uploadFile, type HttpFailure } from '@/platform/http'
-import { chooseImage, DEFAULT_PICK_COUNT } from '@/platform/image'
 import { showToast } from '@/platform/toast'
 import config from './config'
 import db from './db'
@@ -158,7 +157,10 @@ function uploadOne(file: File, path: string, callback: ServiceCallback): Promise
   )
 }
 
-async function pickAndUpload(count: number, onlyFirst: boolean, callback: ServiceCallback): Promise<void> {
+/** Without a count, the picker keeps its own limit. */
+async function pickAndUpload(count: number | undefined, onlyFirst: boolean, callback: ServiceCallback): Promise<void> {
+  // The picker comes with the first upload, not with every page.
+  const { chooseImage } = await import('@/platform/image')
   const picked = await chooseImage({ count })
   if (picked.length === 0) return
   showLoading('上传中...')
@@ -173,7 +175,7 @@ async function pickAndUpload(count: number, onlyFirst: boolean, callback: Servic
 
 /** The customer picks pictures; the first one is uploaded. */
 export function uploadFiles(callback: ServiceCallback): void {
-  void pickAndUpload(DEFAULT_PICK_COUNT, true, callback)
+  void pickAndUpload(undefined, true, callback)
 }
 
 /** The customer picks up to `count` pictures; each is uploaded, one answer each. */

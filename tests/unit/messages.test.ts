@@ -24,7 +24,7 @@ vi.mock('@/platform/modal-view', () => ({
 }))
 
 const { showToast } = await import('@/platform/toast')
-const { hideLoading, showLoading } = await import('@/platform/loading')
+const { hideLoading, showLoading, LOADING_DELAY } = await import('@/platform/loading')
 const { modelShow, successToShow } = await import('@/common/common')
 
 beforeEach(() => {
@@ -71,7 +71,7 @@ describe('loading indicator', () => {
   it('replaces its text on a second show and goes with one hide, leaving the toast alone', async () => {
     showToast({ title: '已加入购物车', duration: 3000 })
     showLoading('加载中')
-    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY)
     showLoading('上传中...')
     await vi.advanceTimersByTimeAsync(0)
     expect(views.loading).toHaveLength(1)
@@ -82,11 +82,12 @@ describe('loading indicator', () => {
     expect(views.toasts[0].closed).toBe(false)
   })
 
-  it('shows nothing when hidden before its view arrived', async () => {
+  it('is not drawn for a call that ends quickly', async () => {
     showLoading('加载中')
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY - 100)
     hideLoading()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(views.loading.filter((view) => !view.closed)).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY)
+    expect(views.loading).toHaveLength(0)
   })
 })
 
@@ -98,6 +99,7 @@ describe('modal', () => {
     dialogAnswer = answer
     const confirmed = vi.fn()
     modelShow('提示', '确定删除吗？', confirmed)
+    await vi.dynamicImportSettled()
     await vi.advanceTimersByTimeAsync(0)
     expect(confirmed).toHaveBeenCalledTimes(calls)
   })
