@@ -1,4 +1,7 @@
-/** Answers of the "area" area. */
-import { defineHandlers } from '../define'
+/** Answers of the "area" area: the region tree of the region pickers. */
+import { regionTree } from '../data/regions'
+import { defineHandlers, ok, open } from '../define'
 
-export const handlers = defineHandlers({})
+export const handlers = defineHandlers({
+  'user.getarealist': open(() => ok(regionTree, '')),
+})
