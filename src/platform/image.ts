@@ -46,7 +46,7 @@ export async function previewImage(options: { urls: unknown[]; current?: unknown
   if (urls.length === 0) return
   const start = Math.max(0, typeof options.current === 'string' ? urls.indexOf(options.current) : Number(options.current) || 0)
   const { showImagePreview } = await import('./image-preview-view')
-  showImagePreview({ images: urls, startPosition: start, closeable: true })
+  showImagePreview({ images: urls, startPosition: start })
 }
 
 /** In a browser, saving to the album is a download the phone files with its pictures. */

@@ -1,47 +1,38 @@
 /**
  * The one loading indicator. A second show replaces its text; one hide removes
  * it however many calls showed it. It is drawn only once a call has taken a
- * moment: an answer that comes sooner never flashes a spinner, and a page
- * whose calls are quick never fetches the indicator's code at all.
+ * moment, so an answer that comes sooner never flashes a spinner. It never
+ * touches the toast, nor the toast it.
  */
-import { loadToastView } from './toast'
+import { dismiss, element, overlayRoot } from './overlay'
 
 /** How long (ms) a call runs before the indicator is drawn. */
 export const LOADING_DELAY = 400
 
-type LoadingHandle = { close: () => void; message: string }
-
 let wanted: string | null = null
-let handle: LoadingHandle | null = null
-let pending = false
+let node: HTMLElement | null = null
 let delay: ReturnType<typeof setTimeout> | null = null
 
-function apply(): void {
-  if (pending) return
-  pending = true
-  void loadToastView().then((view) => {
-    pending = false
-    if (wanted === null) {
-      handle?.close()
-      handle = null
-    } else if (handle) {
-      handle.message = wanted
-    } else {
-      handle = view.showLoadingToast({ message: wanted, duration: 0, forbidClick: false }) as unknown as LoadingHandle
-    }
-  })
+function draw(): void {
+  if (wanted === null) return
+  if (!node) {
+    node = element('div', 'zv-toast zv-toast--loading')
+    node.setAttribute('role', 'status')
+    node.appendChild(element('span', 'zv-toast__spinner'))
+    node.appendChild(element('span', 'zv-toast__text'))
+    overlayRoot().appendChild(node)
+  }
+  node.lastElementChild!.textContent = wanted
 }
 
 export function showLoading(title: string): void {
   wanted = String(title)
-  if (handle) {
-    apply()
-    return
-  }
-  delay ??= setTimeout(() => {
-    delay = null
-    if (wanted !== null) apply()
-  }, LOADING_DELAY)
+  if (node) draw()
+  else
+    delay ??= setTimeout(() => {
+      delay = null
+      draw()
+    }, LOADING_DELAY)
 }
 
 export function hideLoading(): void {
@@ -50,7 +41,10 @@ export function hideLoading(): void {
     clearTimeout(delay)
     delay = null
   }
-  if (handle || pending) apply()
+  if (node) {
+    dismiss(node)
+    node = null
+  }
 }
 
 export function isLoadingShown(): boolean {

@@ -12,19 +12,13 @@ export interface ModalOptions {
 }
 
 export async function showModal(options: ModalOptions): Promise<{ confirm: boolean }> {
-  const { showConfirmDialog } = await import('./modal-view')
-  try {
-    await showConfirmDialog({
-      title: options.title ?? '',
-      message: options.content ?? '',
-      showCancelButton: options.showCancel ?? true,
-      confirmButtonText: options.confirmText ?? '确定',
-      cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: '#FF7159',
-      allowHtml: false,
-    })
-    return { confirm: true }
-  } catch {
-    return { confirm: false }
-  }
+  const { showDialog } = await import('./modal-view')
+  const confirm = await showDialog({
+    title: options.title ?? '',
+    message: options.content ?? '',
+    showCancelButton: options.showCancel ?? true,
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: options.cancelText ?? '取消',
+  })
+  return { confirm }
 }

@@ -3,6 +3,7 @@
  * runs once after its own time is up, even when a later toast covered it.
  * Texts are shown as text.
  */
+import { dismiss, element, overlayRoot } from './overlay'
 
 export type ToastIcon = 'none' | 'success' | 'error'
 
@@ -17,42 +18,36 @@ export interface ToastOptions {
 
 export const DEFAULT_TOAST_DURATION = 1500
 
-type ToastView = typeof import('./toast-view')
-type ToastHandle = { close: () => void }
-
-let viewModule: Promise<ToastView> | null = null
-
-/** The toast's view code, fetched once; callers needn't wait for it. */
-export function loadToastView(): Promise<ToastView> {
-  viewModule ??= import('./toast-view')
-  return viewModule
+const ICONS: Record<Exclude<ToastIcon, 'none'>, string> = {
+  success: '<svg viewBox="0 0 48 48" class="zv-toast__icon"><circle cx="24" cy="24" r="21" fill="none" stroke="#fff" stroke-width="3"/><path d="M14 24.5l7 7 13-14" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  error: '<svg viewBox="0 0 48 48" class="zv-toast__icon"><circle cx="24" cy="24" r="21" fill="none" stroke="#fff" stroke-width="3"/><path d="M24 13v14" stroke="#fff" stroke-width="3.5" stroke-linecap="round"/><circle cx="24" cy="34" r="2.4" fill="#fff"/></svg>',
 }
 
-let shown: ToastHandle | null = null
-let serial = 0
+let shown: { node: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null
+
+/** While a toast is up the loading indicator keeps its state but steps aside, so the two never overlap. */
+const TOAST_SHOWN = 'zv-toast-shown'
+
+export function hideToast(): void {
+  if (!shown) return
+  clearTimeout(shown.timer)
+  dismiss(shown.node)
+  shown = null
+  document.body.classList.remove(TOAST_SHOWN)
+}
 
 export function showToast(options: ToastOptions): void {
   const { title, icon = 'none', duration = DEFAULT_TOAST_DURATION, complete } = options
-  const mine = ++serial
-  const until = Date.now() + duration
   if (complete) setTimeout(complete, duration)
+  hideToast()
   if (!title) return
-  void loadToastView().then((view) => {
-    const left = until - Date.now()
-    if (mine !== serial || left <= 0) return
-    shown?.close()
-    shown = view.showToast({
-      message: String(title),
-      type: icon === 'none' ? 'text' : icon === 'success' ? 'success' : 'fail',
-      duration: left,
-      forbidClick: false,
-      wordBreak: 'break-word',
-    })
-  })
-}
-
-export function hideToast(): void {
-  serial++
-  shown?.close()
-  shown = null
+  const node = element('div', icon === 'none' ? 'zv-toast' : `zv-toast zv-toast--icon zv-toast--${icon}`)
+  node.setAttribute('role', 'status')
+  // The icons are our own fixed markup; the server's text only ever goes in as text.
+  if (icon !== 'none') node.innerHTML = ICONS[icon]
+  node.appendChild(element('span', 'zv-toast__text', String(title)))
+  overlayRoot().appendChild(node)
+  document.body.classList.add(TOAST_SHOWN)
+  const mine = { node, timer: setTimeout(() => shown === mine && hideToast(), duration) }
+  shown = mine
 }

@@ -21,7 +21,7 @@ const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 500
 
 const top = (page: Page) => page.locator('.zv-page:visible')
 const route = (page: Page) => page.evaluate(() => location.hash)
-const lastToast = (page: Page) => page.locator('.van-toast:visible .van-toast__text').last()
+const lastToast = (page: Page) => page.locator('.zv-toast:visible .zv-toast__text').last()
 const bodies = (method: string) => shop.control.requests(method).map((r) => r.body)
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key)
 
@@ -50,7 +50,7 @@ async function openPopup(page: Page, button: '加入购物车' | '立即购买')
 
 /** The picture of a page at rest: no message on top, the popup done with its slide. */
 async function settled(page: Page): Promise<void> {
-  await poll(() => page.locator('.van-toast:visible').count()).toBe(0)
+  await poll(() => page.locator('.zv-toast:visible').count()).toBe(0)
   await page.waitForTimeout(700)
 }
 
@@ -223,8 +223,8 @@ describe('opening a goods', () => {
   it('previews a carousel picture on tap', async () => {
     const page = await openGoods('id=11')
     await top(page).locator('.goods-swiper img').first().click()
-    await poll(() => page.locator('.van-image-preview').isVisible()).toBe(true)
-    expect(await page.locator('.van-image-preview__image img').count()).toBe(1)
+    await poll(() => page.locator('.zv-preview').isVisible()).toBe(true)
+    expect(await page.locator('.zv-preview img').count()).toBe(1)
     await page.close()
   })
 
@@ -235,7 +235,7 @@ describe('opening a goods', () => {
     const page = await openGoods('id=3')
     await top(page).locator('.goods-swiper img').first().click()
     await page.waitForTimeout(400)
-    expect(await page.locator('.van-image-preview').count()).toBe(0)
+    expect(await page.locator('.zv-preview').count()).toBe(0)
     await page.close()
   })
 })
@@ -487,9 +487,9 @@ describe('sharing', () => {
     await poll(() => top(page).locator('.share-pop').isVisible()).toBe(false)
     await openShare(page)
     await top(page).getByRole('button', { name: '朋友圈' }).click()
-    const dialog = page.locator('.van-dialog')
+    const dialog = page.locator('.zv-modal')
     await poll(() => dialog.isVisible()).toBe(true)
-    expect(await dialog.locator('.van-dialog__message').textContent()).toContain('右上角')
+    expect(await dialog.locator('.zv-modal__content').textContent()).toContain('右上角')
     await settled(page)
     await page.close()
   })

@@ -314,7 +314,7 @@ describe('coupons', () => {
     await expect.poll(() => route(page)).toBe('#/pages/login/login/index')
     await page.waitForTimeout(500)
     expect(shop.control.requests('coupon.getcoupon')).toHaveLength(0)
-    expect(await page.locator('.van-toast--loading').isVisible()).toBe(false)
+    expect(await page.locator('.zv-toast--loading').isVisible()).toBe(false)
     await page.close()
   })
 

@@ -39,12 +39,13 @@ describe('start-up', () => {
       body: { status: true, msg: '', data: [{ version: '1.10', note: '新版本上线<b>啦</b>', download_url: 'https://download.example/app.apk' }] },
     })
     const page = await openApp(browser, shop)
-    const dialog = page.locator('.van-dialog')
+    const dialog = page.locator('.zv-modal')
     await expect.poll(() => dialog.isVisible()).toBe(true)
-    expect(await dialog.locator('.van-dialog__header').textContent()).toBe('更新提示')
+    expect(await dialog.locator('.zv-modal__title').textContent()).toBe('更新提示')
     // The note is shown as text, markup and all.
-    expect(await dialog.locator('.van-dialog__message').textContent()).toBe('新版本上线<b>啦</b>')
-    await dialog.locator('.van-dialog__cancel').click()
+    expect(await dialog.locator('.zv-modal__content').textContent()).toBe('新版本上线<b>啦</b>')
+    await screenshot(page, 'shell-update-dialog')
+    await dialog.locator('.zv-modal__cancel').click()
     await expect.poll(() => dialog.isVisible()).toBe(false)
     expect(await route(page)).toBe('#/pages/index/index')
     await page.close()

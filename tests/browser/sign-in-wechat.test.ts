@@ -27,10 +27,10 @@ const stored = (page: Page, key: string) =>
     return raw === null ? null : (JSON.parse(raw) as unknown)
   }, key)
 const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true })
-const lastToast = (page: Page) => page.locator('.van-toast:visible .van-toast__text').last()
+const lastToast = (page: Page) => page.locator('.zv-toast:visible .zv-toast__text').last()
 
 async function settled(page: Page): Promise<void> {
-  await poll(() => page.locator('.van-toast:visible').count()).toBe(0)
+  await poll(() => page.locator('.zv-toast:visible').count()).toBe(0)
   await page.waitForTimeout(600)
 }
 

@@ -33,13 +33,13 @@ const stored = (page: Page, key: string) =>
 const field = (page: Page, placeholder: string) => top(page).getByPlaceholder(placeholder, { exact: true })
 const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true })
 /** The newest message on screen. */
-const lastToast = (page: Page) => page.locator('.van-toast:visible .van-toast__text').last()
+const lastToast = (page: Page) => page.locator('.zv-toast:visible .zv-toast__text').last()
 const countdownText = (page: Page) => top(page).locator('.sign-in__countdown')
 const secondsLeft = async (page: Page) => Number(/(\d+)/.exec((await countdownText(page).textContent()) ?? '')?.[1])
 
 /** For a picture of the page at rest: no message on top, buttons done with their change of look. */
 async function settled(page: Page): Promise<void> {
-  await poll(() => page.locator('.van-toast:visible').count()).toBe(0)
+  await poll(() => page.locator('.zv-toast:visible').count()).toBe(0)
   await page.waitForTimeout(600)
 }
 

@@ -1,40 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { showToast } from '@/platform/toast'
+import { hideLoading, LOADING_DELAY, showLoading } from '@/platform/loading'
+import { showModal } from '@/platform/modal'
+import { modelShow, successToShow } from '@/common/common'
 
-const views = { toasts: [] as { message: string; closed: boolean }[], loading: [] as { message: string; closed: boolean }[] }
-
-vi.mock('@/platform/toast-view', () => ({
-  showToast: (options: { message: string }) => {
-    const view = { message: options.message, closed: false, close: () => (view.closed = true) }
-    views.toasts.push(view)
-    return view
-  },
-  showLoadingToast: (options: { message: string }) => {
-    const view = { message: options.message, closed: false, close: () => (view.closed = true) }
-    views.loading.push(view)
-    return view
-  },
-}))
-
-let dialogAnswer: 'confirm' | 'cancel' = 'confirm'
-vi.mock('@/platform/modal-view', () => ({
-  showConfirmDialog: (options: { message: string }) => {
-    views.toasts.push({ message: 'dialog:' + options.message, closed: false })
-    return dialogAnswer === 'confirm' ? Promise.resolve() : Promise.reject(new Error('cancel'))
-  },
-}))
-
-const { showToast } = await import('@/platform/toast')
-const { hideLoading, showLoading, LOADING_DELAY } = await import('@/platform/loading')
-const { modelShow, successToShow } = await import('@/common/common')
+const toasts = () => [...document.querySelectorAll('.zv-toast:not(.zv-toast--loading):not(.zv-leaving)')].map((n) => n.textContent)
+const loading = () => document.querySelectorAll('.zv-toast--loading:not(.zv-leaving)')
 
 beforeEach(() => {
   vi.useFakeTimers()
-  views.toasts = []
-  views.loading = []
 })
 
-afterEach(() => {
+afterEach(async () => {
+  hideLoading()
+  await vi.runAllTimersAsync()
   vi.useRealTimers()
+  document.body.innerHTML = ''
 })
 
 describe('toast', () => {
@@ -44,22 +25,27 @@ describe('toast', () => {
     showToast({ title: '一', duration: 1500, complete: first })
     await vi.advanceTimersByTimeAsync(100)
     showToast({ title: '二', duration: 2000, complete: second })
+    // One toast at a time: the first was taken down for the second.
+    expect(toasts()).toEqual(['二'])
     await vi.advanceTimersByTimeAsync(1400)
     expect(first).toHaveBeenCalledTimes(1)
     expect(second).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(5000)
     expect(second).toHaveBeenCalledTimes(1)
     expect(first).toHaveBeenCalledTimes(1)
-    // One toast at a time: the first was taken down for the second.
-    expect(views.toasts.map((t) => [t.message, t.closed])).toEqual([
-      ['一', true],
-      ['二', false],
-    ])
+    expect(toasts()).toEqual([])
+  })
+
+  it('shows server texts as text', () => {
+    showToast({ title: '<img src=x onerror=alert(1)>失败' })
+    expect(document.querySelector('.zv-toast img')).toBeNull()
+    expect(toasts()).toEqual(['<img src=x onerror=alert(1)>失败'])
   })
 
   it('goes back only after a success message has been shown', async () => {
     const back = vi.fn()
     successToShow('已收藏', back)
+    expect(document.querySelector('.zv-toast--success')).not.toBeNull()
     await vi.advanceTimersByTimeAsync(1000)
     expect(back).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(600)
@@ -73,13 +59,11 @@ describe('loading indicator', () => {
     showLoading('加载中')
     await vi.advanceTimersByTimeAsync(LOADING_DELAY)
     showLoading('上传中...')
-    await vi.advanceTimersByTimeAsync(0)
-    expect(views.loading).toHaveLength(1)
-    expect(views.loading[0].message).toBe('上传中...')
+    expect(loading()).toHaveLength(1)
+    expect(loading()[0].textContent).toBe('上传中...')
     hideLoading()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(views.loading[0].closed).toBe(true)
-    expect(views.toasts[0].closed).toBe(false)
+    expect(loading()).toHaveLength(0)
+    expect(toasts()).toEqual(['已加入购物车'])
   })
 
   it('is not drawn for a call that ends quickly', async () => {
@@ -87,20 +71,35 @@ describe('loading indicator', () => {
     await vi.advanceTimersByTimeAsync(LOADING_DELAY - 100)
     hideLoading()
     await vi.advanceTimersByTimeAsync(LOADING_DELAY)
-    expect(views.loading).toHaveLength(0)
+    expect(document.querySelectorAll('.zv-toast--loading')).toHaveLength(0)
   })
 })
 
 describe('modal', () => {
+  async function answer(button: 'confirm' | 'cancel') {
+    await vi.dynamicImportSettled()
+    await vi.advanceTimersByTimeAsync(0)
+    ;(document.querySelector(`.zv-modal__${button}`) as HTMLButtonElement).click()
+    await vi.advanceTimersByTimeAsync(0)
+  }
+
   it.each([
     ['confirm', 1],
     ['cancel', 0],
-  ] as const)('runs the callback on confirm only (%s)', async (answer, calls) => {
-    dialogAnswer = answer
+  ] as const)('runs the callback on confirm only (%s)', async (button, calls) => {
     const confirmed = vi.fn()
-    modelShow('提示', '确定删除吗？', confirmed)
+    modelShow('提示', '确定删除<b>吗</b>？', confirmed)
     await vi.dynamicImportSettled()
     await vi.advanceTimersByTimeAsync(0)
+    expect(document.querySelector('.zv-modal__content')!.textContent).toBe('确定删除<b>吗</b>？')
+    await answer(button)
     expect(confirmed).toHaveBeenCalledTimes(calls)
+    expect(document.querySelector('.zv-modal')).toBeNull()
+  })
+
+  it('answers cancel and confirm', async () => {
+    const asked = showModal({ title: '更新提示', content: '新版本' })
+    await answer('cancel')
+    expect(await asked).toEqual({ confirm: false })
   })
 })

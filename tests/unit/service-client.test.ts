@@ -11,7 +11,6 @@ vi.mock('@/platform/toast', () => ({
     toasts.push(options)
     if (options.complete) setTimeout(options.complete, options.duration ?? 1500)
   },
-  loadToastView: () => Promise.resolve({}),
 }))
 vi.mock('@/platform/loading', () => ({
   showLoading: (text: string) => {

@@ -14,7 +14,6 @@ vi.mock('@/common/api', () => ({
 vi.mock('@/platform/toast', () => ({
   DEFAULT_TOAST_DURATION: 1500,
   showToast: () => undefined,
-  loadToastView: () => Promise.resolve({}),
 }))
 vi.mock('@/platform/loading', () => ({ showLoading: () => undefined, hideLoading: () => undefined }))
 
