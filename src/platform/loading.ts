@@ -9,6 +9,9 @@ import { dismiss, element, overlayRoot } from './overlay'
 /** How long (ms) a call runs before the indicator is drawn. */
 export const LOADING_DELAY = 400
 
+/** While the indicator is up, toasts show lower down, so the two never cover each other. */
+const LOADING_SHOWN = 'zv-loading-shown'
+
 let wanted: string | null = null
 let node: HTMLElement | null = null
 let delay: ReturnType<typeof setTimeout> | null = null
@@ -21,6 +24,7 @@ function draw(): void {
     node.appendChild(element('span', 'zv-toast__spinner'))
     node.appendChild(element('span', 'zv-toast__text'))
     overlayRoot().appendChild(node)
+    document.body.classList.add(LOADING_SHOWN)
   }
   node.lastElementChild!.textContent = wanted
 }
@@ -44,6 +48,7 @@ export function hideLoading(): void {
   if (node) {
     dismiss(node)
     node = null
+    document.body.classList.remove(LOADING_SHOWN)
   }
 }
 

@@ -25,15 +25,11 @@ const ICONS: Record<Exclude<ToastIcon, 'none'>, string> = {
 
 let shown: { node: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null
 
-/** While a toast is up the loading indicator keeps its state but steps aside, so the two never overlap. */
-const TOAST_SHOWN = 'zv-toast-shown'
-
 export function hideToast(): void {
   if (!shown) return
   clearTimeout(shown.timer)
   dismiss(shown.node)
   shown = null
-  document.body.classList.remove(TOAST_SHOWN)
 }
 
 export function showToast(options: ToastOptions): void {
@@ -47,7 +43,6 @@ export function showToast(options: ToastOptions): void {
   if (icon !== 'none') node.innerHTML = ICONS[icon]
   node.appendChild(element('span', 'zv-toast__text', String(title)))
   overlayRoot().appendChild(node)
-  document.body.classList.add(TOAST_SHOWN)
   const mine = { node, timer: setTimeout(() => shown === mine && hideToast(), duration) }
   shown = mine
 }
