@@ -3,10 +3,13 @@
  * handlers/<area>.ts exporting `handlers` and list it below.
  */
 import type { HandlerDef, HandlerTable } from '../types'
+import * as advert from './advert'
 import * as app from './app'
 import * as area from './area'
+import * as articles from './articles'
 import * as captcha from './captcha'
 import * as cart from './cart'
+import * as categories from './categories'
 import * as config from './config'
 import * as coupon from './coupon'
 import * as goods from './goods'
@@ -14,13 +17,17 @@ import * as group from './group'
 import * as images from './images'
 import * as member from './member'
 import * as pages from './pages'
+import * as store from './store'
 import * as user from './user'
 
 const areas: Record<string, { handlers: HandlerTable }> = {
+  advert,
   app,
   area,
+  articles,
   captcha,
   cart,
+  categories,
   config,
   coupon,
   goods,
@@ -28,6 +35,7 @@ const areas: Record<string, { handlers: HandlerTable }> = {
   images,
   member,
   pages,
+  store,
   user,
 }
 
