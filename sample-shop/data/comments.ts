@@ -33,7 +33,7 @@ export interface Comment {
   images_url?: string[] | null
 }
 
-/** The specification text of the product bought with comment i, null for goods without specifications. */
+/** The spec text of the product bought with comment i, null for goods without spec options. */
 function addonOf(goods: Goods, i: number): string | null {
   const specs = specsOf(goods.id)
   if (specs.length === 0) return null

@@ -1,6 +1,6 @@
 /**
  * The sellable variants of the catalogue's goods. Most goods are one product;
- * a few are sold in combinations of specification values, some of which the
+ * a few are sold in combinations of spec values, some of which the
  * shop does not sell and one of which has run out.
  */
 import { sampleImage } from '../samples'
@@ -20,7 +20,7 @@ export interface SpecDef {
 export interface Product {
   id: number
   goods_id: number
-  /** One value key per specification, in the order of the goods' specifications. */
+  /** One value key per spec, in the order of the goods' spec options. */
   values: number[]
   price: string
   mktprice: string
@@ -193,15 +193,15 @@ const PROMOTIONS: Record<number, Record<string, Promotion> | Promotion[]> = {
   3: [{ name: '赠运动表带', type: 1 }],
 }
 
-/** The product's values as one text: "颜色:曜石黑,版本:8GB+256GB"; null for a goods without specifications. */
+/** The product's values as one text: "颜色:曜石黑,版本:8GB+256GB"; null for a goods without spec options. */
 function spesText(specs: SpecDef[], product: Product): string | null {
   if (specs.length === 0) return null
   return specs.map((spec, s) => `${spec.name}:${spec.values.find((v) => v.key === product.values[s])?.name ?? ''}`).join(',')
 }
 
 /**
- * For each specification and value: the product that combines that value with
- * this product's values of the other specifications, '' when none is sold.
+ * For each spec and value: the product that combines that value with
+ * this product's values of the other spec options, '' when none is sold.
  */
 function specChart(goodsId: number, specs: SpecDef[], product: Product) {
   const products = productsOf(goodsId)

@@ -44,10 +44,10 @@ describe('chip states', () => {
   })
 
   it.each([
-    ['no specifications field', { id: 1 }],
-    ['null specifications', { id: 1, default_spes_desc: null }],
+    ['no spec options field', { id: 1 }],
+    ['null spec options', { id: 1, default_spes_desc: null }],
     ['the empty list the server sends for none', { id: 1, default_spes_desc: [] }],
-    ['a specification that is not a map', { id: 1, default_spes_desc: { 颜色: 'red' } }],
+    ['a spec that is not a map', { id: 1, default_spes_desc: { 颜色: 'red' } }],
   ])('leaves a product with %s as it was', (_case, product) => {
     const before = JSON.stringify(product)
     expect(spesClassHandle(product as Product)).toBe(product)

@@ -47,7 +47,7 @@ export function spesClassHandle<T extends Product>(product: T): T {
   return product
 }
 
-/** The specifications as the chooser draws them; anything that is no value is left out. */
+/** The spec options as the chooser draws them; anything that is no value is left out. */
 export function specBlocks(chart: unknown): { name: string; values: { key: string; value: SpecValue }[] }[] {
   return entriesOf(chart).map(([name, values]) => ({
     name,

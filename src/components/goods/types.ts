@@ -1,9 +1,9 @@
 /** The goods pages' records, as far as the pages rely on them. */
 
-/** The chip classes of a specification value. */
+/** The chip classes of a spec value. */
 export type ChipClass = 'pop-m-item selected' | 'pop-m-item not-selected' | 'pop-m-item none'
 
-/** One value of one specification, as the server sends it inside a product. */
+/** One value of one spec, as the server sends it inside a product. */
 export interface SpecValue {
   name?: unknown
   /** Empty, 0, null or missing when that combination is not sold. */
@@ -13,7 +13,7 @@ export interface SpecValue {
   cla?: ChipClass
 }
 
-/** Specification name → value key → value. */
+/** Spec name → value key → value. */
 export type SpecChart = Record<string, Record<string, SpecValue>>
 
 export interface Promotion {
