@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, openApp, screenshot, startTestShop, type TestShop } from './harness'
+import { lastToast, poll, route, top } from './screen'
 
 let browser: Browser
 let shop: TestShop
@@ -19,11 +20,7 @@ beforeEach(() => shop.control.reset())
 const ARTICLE = '#/pages/article/index'
 const LIST = '#/pages/article/list'
 
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 5000 })
-const top = (page: Page) => page.locator('.zv-page:visible')
-const route = (page: Page) => page.evaluate(() => location.hash)
 const title = (page: Page) => page.locator('.zv-titlebar__title').textContent()
-const lastToast = (page: Page) => page.locator('.zv-toast:visible .zv-toast__text').last()
 const bodies = (method: string) => shop.control.requests(method).map((r) => r.body)
 const rows = (page: Page) => top(page).locator('.article-list-row')
 const footer = (page: Page) => top(page).locator('.zv-load-more').textContent()

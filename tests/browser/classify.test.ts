@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, openApp, screenshot, startTestShop, type TestShop } from './harness'
+import { route, top } from './screen'
 
 let browser: Browser
 let shop: TestShop
@@ -20,8 +21,6 @@ beforeEach(() => shop.control.reset())
 
 const CLASSIFY = '#/pages/classify/classify'
 
-const route = (page: Page) => page.evaluate(() => location.hash)
-const top = (page: Page) => page.locator('.zv-page:visible')
 const names = (page: Page) => top(page).locator('.classify-left-item').allTextContents().then((all) => all.map((t) => t.trim()))
 const activeName = (page: Page) => top(page).locator('.classify-left-item.active').allTextContents().then((all) => all.map((t) => t.trim()))
 const gridNames = (page: Page) => top(page).locator('.classify-grid-name').allTextContents()

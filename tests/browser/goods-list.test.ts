@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, openApp, screenshot, startTestShop, type TestShop } from './harness'
+import { lastToast, poll, route, top } from './screen'
 
 let browser: Browser
 let shop: TestShop
@@ -18,9 +19,6 @@ beforeEach(() => shop.control.reset())
 
 const LIST = '#/pages/classify/index'
 
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 5000 })
-const top = (page: Page) => page.locator('.zv-page:visible')
-const route = (page: Page) => page.evaluate(() => location.hash)
 /** What the app sent; the test's own look-ups of the shop's answers carry a mark and are left out. */
 const bodies = () =>
   shop.control
@@ -28,7 +26,6 @@ const bodies = () =>
     .filter((r) => !r.headers['x-test-probe'])
     .map((r) => r.body)
 const cardNames = (page: Page) => top(page).locator('.goods-card .goods-name').allTextContents()
-const lastToast = (page: Page) => page.locator('.zv-toast:visible .zv-toast__text').last()
 const sortItem = (page: Page, name: string) => top(page).locator('.screen-item', { hasText: name })
 const panel = (page: Page) => top(page).locator('.goods-filter')
 const chip = (page: Page, name: string) => panel(page).getByRole('button', { name, exact: true })

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, openApp, screenshot, startTestShop, WECHAT_USER_AGENT, type OpenAppOptions, type TestShop } from './harness'
+import { lastToast, poll, route, top } from './screen'
 
 let browser: Browser
 let shop: TestShop
@@ -17,11 +18,7 @@ afterAll(async () => {
 beforeEach(() => shop.control.reset())
 
 /** Long enough for a message to be shown and what follows it (1.5 s) to happen. */
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 5000 })
 
-const top = (page: Page) => page.locator('.zv-page:visible')
-const route = (page: Page) => page.evaluate(() => location.hash)
-const lastToast = (page: Page) => page.locator('.zv-toast:visible .zv-toast__text').last()
 const bodies = (method: string) => shop.control.requests(method).map((r) => r.body)
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key)
 

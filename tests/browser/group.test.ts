@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, openApp, screenshot, startTestShop, type OpenAppOptions, type TestShop } from './harness'
+import { lastToast, poll, route, top } from './screen'
 
 let browser: Browser
 let shop: TestShop
@@ -16,11 +17,6 @@ afterAll(async () => {
 
 beforeEach(() => shop.control.reset())
 
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 5000 })
-
-const top = (page: Page) => page.locator('.zv-page:visible')
-const route = (page: Page) => page.evaluate(() => location.hash)
-const lastToast = (page: Page) => page.locator('.zv-toast:visible .zv-toast__text').last()
 const bodies = (method: string) => shop.control.requests(method).map((r) => r.body)
 const strip = (page: Page) => top(page).locator('.group-strip')
 const buyButton = (page: Page) => top(page).locator('.goods-bar .btn')

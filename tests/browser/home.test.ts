@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, openApp, screenshot, startTestShop, type OpenAppOptions, type TestShop } from './harness'
+import { route } from './screen'
 
 let browser: Browser
 let shop: TestShop
@@ -20,7 +21,6 @@ const HOME = '#/pages/index/index'
 
 type Widget = { widget_code: string; params?: unknown }
 
-const route = (page: Page) => page.evaluate(() => location.hash)
 const title = (page: Page) => page.locator('.zv-titlebar__title')
 
 /** The root class each widget draws; the two article widgets look alike. */

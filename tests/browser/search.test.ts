@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, openApp, screenshot, startTestShop, type OpenAppOptions, type TestShop } from './harness'
+import { lastToast, poll, route, top } from './screen'
 
 let browser: Browser
 let shop: TestShop
@@ -19,11 +20,7 @@ beforeEach(() => shop.control.reset())
 const SEARCH = '#/pages/index/search'
 const HISTORY_KEY = 'searchHistory'
 
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 5000 })
-const top = (page: Page) => page.locator('.zv-page:visible')
-const route = (page: Page) => page.evaluate(() => location.hash)
 const openPages = (page: Page) => page.evaluate(() => document.querySelectorAll('.zv-page').length)
-const lastToast = (page: Page) => page.locator('.zv-toast:visible .zv-toast__text').last()
 const history = (page: Page) => top(page).locator('[data-block="history"] .search-chip').allTextContents()
 const recommended = (page: Page) => top(page).locator('[data-block="recommend"] .search-chip').allTextContents()
 const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), HISTORY_KEY)

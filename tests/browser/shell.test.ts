@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, openApp, screenshot, startTestShop, WECHAT_USER_AGENT, type TestShop } from './harness'
+import { route } from './screen'
 
 let browser: Browser
 let shop: TestShop
@@ -18,7 +19,6 @@ beforeEach(() => shop.control.reset())
 
 const title = (page: Page) => page.locator('.zv-titlebar__title')
 const backArrow = (page: Page) => page.locator('.zv-titlebar__back')
-const route = (page: Page) => page.evaluate(() => location.hash)
 
 describe('start-up', () => {
   it('opens the home tab and fetches the configuration, then checks for a newer version', async () => {

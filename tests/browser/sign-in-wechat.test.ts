@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, openApp, screenshot, startTestShop, WECHAT_USER_AGENT, type TestShop } from './harness'
+import { lastToast, poll, route, top } from './screen'
 
 let browser: Browser
 let shop: TestShop
@@ -16,10 +17,7 @@ afterAll(async () => {
 
 beforeEach(() => shop.control.reset())
 
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 5000 })
-const top = (page: Page) => page.locator('.zv-page:visible')
 const title = (page: Page) => page.locator('.zv-titlebar__title')
-const route = (page: Page) => page.evaluate(() => location.hash)
 const address = (page: Page) => page.evaluate(() => location.href)
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
@@ -27,7 +25,6 @@ const stored = (page: Page, key: string) =>
     return raw === null ? null : (JSON.parse(raw) as unknown)
   }, key)
 const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true })
-const lastToast = (page: Page) => page.locator('.zv-toast:visible .zv-toast__text').last()
 
 async function settled(page: Page): Promise<void> {
   await poll(() => page.locator('.zv-toast:visible').count()).toBe(0)

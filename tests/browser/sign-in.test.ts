@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, openApp, screenshot, startTestShop, type TestShop } from './harness'
+import { lastToast, poll, route, top } from './screen'
 
 let browser: Browser
 let shop: TestShop
@@ -19,11 +20,8 @@ beforeEach(() => shop.control.reset())
 const DEMO = { mobile: '13800138000', password: '123456' }
 
 /** Long enough for a message to be shown and what follows it (1.5 s) to happen. */
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 5000 })
 
-const top = (page: Page) => page.locator('.zv-page:visible')
 const title = (page: Page) => page.locator('.zv-titlebar__title')
-const route = (page: Page) => page.evaluate(() => location.hash)
 const pageCount = (page: Page) => page.locator('.zv-page').count()
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
@@ -33,7 +31,6 @@ const stored = (page: Page, key: string) =>
 const field = (page: Page, placeholder: string) => top(page).getByPlaceholder(placeholder, { exact: true })
 const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true })
 /** The newest message on screen. */
-const lastToast = (page: Page) => page.locator('.zv-toast:visible .zv-toast__text').last()
 const countdownText = (page: Page) => top(page).locator('.sign-in__countdown')
 const secondsLeft = async (page: Page) => Number(/(\d+)/.exec((await countdownText(page).textContent()) ?? '')?.[1])
 
