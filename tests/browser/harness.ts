@@ -72,6 +72,16 @@ export function startTestShop(): Promise<TestShop> {
   return startShop({ port: 0, testMode: true, appDir: TEST_APP_DIR })
 }
 
+const SESSION_HEADER = 'x-test-session'
+let sessions = 0
+const sessionOf = new WeakMap<Page, string>()
+
+/** The requests this page sent (of one method, when named). */
+export function requestsOf(shop: TestShop, page: Page, method?: string) {
+  const session = sessionOf.get(page)
+  return shop.control.requests(method).filter((request) => request.headers[SESSION_HEADER] === session)
+}
+
 export interface OpenAppOptions {
   /** Signed in with this token (see `shop.control.signIn()`). */
   token?: string
@@ -88,7 +98,10 @@ export interface OpenAppOptions {
 export async function openApp(browser: Browser, shop: TestShop, hash = '', options: OpenAppOptions = {}): Promise<Page> {
   const entries: Record<string, unknown> = { ...options.storage }
   if (options.token !== undefined) entries.userToken = options.token
+  const session = String(++sessions)
   const context = await browser.newContext({
+    // Tells this page's requests from those a page closed a moment ago still had on their way.
+    extraHTTPHeaders: { [SESSION_HEADER]: session },
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -107,6 +120,7 @@ export async function openApp(browser: Browser, shop: TestShop, hash = '', optio
     },
   })
   const page = await context.newPage()
+  sessionOf.set(page, session)
   // Closing the page is enough for a test; the context goes with it.
   page.once('close', () => void context.close().catch(() => undefined))
   await page.goto(shop.appUrl + hash)

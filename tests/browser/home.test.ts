@@ -1,7 +1,7 @@
 /** The home tab as a customer meets it: the shop's layout, its widgets and where they lead. */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openApp, screenshot, startTestShop, type OpenAppOptions, type TestShop } from './harness'
+import { launchBrowser, openApp, requestsOf, screenshot, startTestShop, type OpenAppOptions, type TestShop } from './harness'
 import { route } from './screen'
 
 let browser: Browser
@@ -103,7 +103,7 @@ describe('the layout', () => {
     const codes = (expected.data as Widget[]).map((entry) => entry.widget_code)
     expect(new Set(codes).size).toBe(15)
     const page = await openHome()
-    await expect.poll(() => shop.control.requests('pages.getpageconfig').map((r) => r.body.code)).toEqual(['mobile_home'])
+    await expect.poll(() => requestsOf(shop, page, 'pages.getpageconfig').map((r) => r.body.code)).toEqual(['mobile_home'])
     await drawAll(page)
     expect(await drawnRoots(page)).toEqual(codes.map((code) => ROOT_CLASS[code]))
     await expect.poll(() => page.getByText('Zorvane® 商城').isVisible()).toBe(true)
@@ -127,7 +127,7 @@ describe('the layout', () => {
 
     shop.control.script('pages.getpageconfig', { body: { status: 1, msg: '', data: { search: {} } } })
     const broken = await openApp(browser, shop, HOME)
-    await expect.poll(() => shop.control.requests('pages.getpageconfig').length).toBe(2)
+    await expect.poll(() => requestsOf(shop, broken, 'pages.getpageconfig').length).toBe(1)
     await expect.poll(() => broken.getByText('Zorvane® 商城').isVisible()).toBe(true)
     expect(await broken.locator('.tavik > *').count()).toBe(0)
     await broken.close()
@@ -136,8 +136,8 @@ describe('the layout', () => {
   it('asks for the layout of a link\'s plain page_code, keeps the inviter\'s code and stores the region tree', async () => {
     const page = await openApp(browser, shop, HOME + '?scene=' + encodeURIComponent('id=5&invite=K7') + '&page_code=spring_sale')
     await expect.poll(() => page.locator('.goods-card').count()).toBe(6)
-    expect(shop.control.requests('pages.getpageconfig')[0].body.code).toBe('spring_sale')
-    expect(shop.control.requests('user.getarealist')[0].body).toEqual({ method: 'user.getarealist' })
+    expect(requestsOf(shop, page, 'pages.getpageconfig')[0].body.code).toBe('spring_sale')
+    expect(requestsOf(shop, page, 'user.getarealist')[0].body).toEqual({ method: 'user.getarealist' })
     const stored = await page.evaluate(() => ({ invite: localStorage.getItem('invitecode'), areas: JSON.parse(localStorage.getItem('areaList') ?? 'null') }))
     expect(stored.invite).toBe('"K7"')
     expect(stored.areas[0]).toMatchObject({ label: '北京市', children: [{ label: '北京市' }] })
@@ -147,8 +147,8 @@ describe('the layout', () => {
     // A code that is not a plain word is not a layout of this shop; a refused region tree leaves the stored one.
     shop.control.script('user.getarealist', { body: { status: false, msg: '', data: '' } })
     const odd = await openApp(browser, shop, HOME + '?page_code=' + encodeURIComponent('../admin'), { storage: { areaList: [{ label: '旧的' }] } })
-    await expect.poll(() => shop.control.requests('pages.getpageconfig')[1]?.body.code).toBe('mobile_home')
-    await expect.poll(() => shop.control.requests('user.getarealist').length).toBe(2)
+    await expect.poll(() => requestsOf(shop, odd, 'pages.getpageconfig')[0]?.body.code).toBe('mobile_home')
+    await expect.poll(() => requestsOf(shop, odd, 'user.getarealist').length).toBe(1)
     await odd.waitForTimeout(200)
     expect(await odd.evaluate(() => localStorage.getItem('areaList'))).toBe(JSON.stringify([{ label: '旧的' }]))
     await odd.close()
@@ -161,8 +161,8 @@ describe('the layout', () => {
     await pullDown(page)
     await expect.poll(() => page.getByText('第二版的公告').isVisible()).toBe(true)
     expect(await page.locator('.home-search').count()).toBe(0)
-    expect(shop.control.requests('pages.getpageconfig')).toHaveLength(2)
-    expect(shop.control.requests('user.getarealist')).toHaveLength(2)
+    expect(requestsOf(shop, page, 'pages.getpageconfig')).toHaveLength(2)
+    expect(requestsOf(shop, page, 'user.getarealist')).toHaveLength(2)
     await expect.poll(() => page.locator('.zv-pull__spinner').count()).toBe(0)
     await page.close()
   })
@@ -171,7 +171,7 @@ describe('the layout', () => {
     shop.control.script('pages.getpageconfig', { ...layoutReply([{ widget_code: 'search', params: { keywords: '新的' } }]), times: 1 })
     shop.control.script('pages.getpageconfig', { ...layoutReply([{ widget_code: 'search', params: { keywords: '旧的' } }]), times: 1, delay: 1500 })
     const page = await openApp(browser, shop, HOME)
-    await expect.poll(() => shop.control.requests('pages.getpageconfig').length).toBe(1)
+    await expect.poll(() => requestsOf(shop, page, 'pages.getpageconfig').length).toBe(1)
     await pullDown(page)
     await expect.poll(() => page.locator('.home-search').textContent()).toContain('新的')
     // The slow first answer has come by now, and changed nothing.
@@ -313,7 +313,7 @@ describe('coupons', () => {
     await page.getByText('新人专享券').click()
     await expect.poll(() => route(page)).toBe('#/pages/login/login/index')
     await page.waitForTimeout(500)
-    expect(shop.control.requests('coupon.getcoupon')).toHaveLength(0)
+    expect(requestsOf(shop, page, 'coupon.getcoupon')).toHaveLength(0)
     expect(await page.locator('.zv-toast--loading').isVisible()).toBe(false)
     await page.close()
   })
@@ -328,7 +328,7 @@ describe('coupons', () => {
     await expect.poll(() => page.getByText('您已经领取过该优惠券了').isVisible(), { timeout: 5000 }).toBe(false)
     await page.getByText('周末无门槛券').click()
     await expect.poll(() => page.getByText('该优惠券已被领完').isVisible()).toBe(true)
-    expect(shop.control.requests('coupon.getcoupon').map((r) => r.body.promotion_id)).toEqual([1, 1, 3])
+    expect(requestsOf(shop, page, 'coupon.getcoupon').map((r) => r.body.promotion_id)).toEqual([1, 1, 3])
     await page.close()
   })
 })
@@ -448,7 +448,7 @@ describe('the activity bubble', () => {
     const bubble = page.locator('.record')
     await expect.poll(() => bubble.isVisible()).toBe(true)
     expect(await bubble.textContent()).toBe('林小姐2分钟前购买了保温杯')
-    const [request] = shop.control.requests('pages.getrecod')
+    const [request] = requestsOf(shop, page, 'pages.getrecod')
     expect(request.body).toEqual({ type: 'home', value: '0', method: 'pages.getrecod' })
     expect(request.body.token).toBeUndefined()
     const box = (await bubble.boundingBox())!
@@ -456,11 +456,11 @@ describe('the activity bubble', () => {
     expect(await bubble.getAttribute('class')).toContain('pc')
     await expect.poll(() => bubble.isVisible(), { timeout: 4000 }).toBe(false)
     expect(await bubble.getAttribute('class')).toContain('hc')
-    expect(shop.control.requests('pages.getrecod')).toHaveLength(1)
-    await expect.poll(() => shop.control.requests('pages.getrecod').length, { timeout: 7000 }).toBe(2)
+    expect(requestsOf(shop, page, 'pages.getrecod')).toHaveLength(1)
+    await expect.poll(() => requestsOf(shop, page, 'pages.getrecod').length, { timeout: 7000 }).toBe(2)
     await page.waitForTimeout(1500)
     expect(await bubble.isVisible()).toBe(false)
-    expect(shop.control.requests('pages.getrecod')).toHaveLength(2)
+    expect(requestsOf(shop, page, 'pages.getrecod')).toHaveLength(2)
     await page.close()
   })
 
@@ -471,20 +471,20 @@ describe('the activity bubble', () => {
     await page.locator('.home-search').click()
     await expect.poll(() => title(page).textContent()).toBe('搜索')
     await page.waitForTimeout(9000)
-    expect(shop.control.requests('pages.getrecod')).toHaveLength(1)
+    expect(requestsOf(shop, page, 'pages.getrecod')).toHaveLength(1)
     await page.locator('.zv-titlebar__back').click()
-    await expect.poll(() => shop.control.requests('pages.getrecod').length, { timeout: 9000 }).toBe(2)
+    await expect.poll(() => requestsOf(shop, page, 'pages.getrecod').length, { timeout: 9000 }).toBe(2)
     await page.close()
   })
 
   it('stops asking once a new layout leaves it out', async () => {
     const page = await openHome(layout)
-    await expect.poll(() => shop.control.requests('pages.getrecod').length).toBe(1)
+    await expect.poll(() => requestsOf(shop, page, 'pages.getrecod').length).toBe(1)
     shop.control.script('pages.getpageconfig', layoutReply([{ widget_code: 'blank', params: { height: 5 } }]))
     await pullDown(page)
     await expect.poll(() => page.locator('.record').count()).toBe(0)
     await page.waitForTimeout(9000)
-    expect(shop.control.requests('pages.getrecod')).toHaveLength(1)
+    expect(requestsOf(shop, page, 'pages.getrecod')).toHaveLength(1)
     await page.close()
   })
 })
