@@ -54,9 +54,10 @@ async function settled(page: Page): Promise<void> {
 describe('opening a goods', () => {
   it('signed in: loads the goods, its parameters, comments, the share code and the cart count, then records the visit', async () => {
     const token = shop.control.signIn()
-    const page = await openGoods('id=11', { token })
+    const posted: string[] = []
+    const page = await openGoods('id=11', { token, sent: posted })
     await poll(() => bodies('user.addgoodsbrowsing')).toEqual([{ goods_id: 11, token, method: 'user.addgoodsbrowsing' }])
-    const sent = shop.control.requests().map((r) => r.method).filter((m) => !m.startsWith('GET') && m !== 'appplus.checkversion')
+    const sent = posted.filter((m) => m !== 'appplus.checkversion')
     expect(sent.slice(0, 5)).toEqual(['goods.getdetial', 'goods.getgoodsparams', 'goods.getgoodscomment', 'user.sharecode', 'cart.getnumber'])
     expect(bodies('goods.getdetial')).toEqual([{ id: '11', token, method: 'goods.getdetial' }])
     expect(bodies('goods.getgoodsparams')).toEqual([{ id: '11', method: 'goods.getgoodsparams' }])

@@ -88,6 +88,8 @@ export interface OpenAppOptions {
   /** Further storage keys, each stored as the app's storage module does (JSON text). */
   storage?: Record<string, unknown>
   userAgent?: string
+  /** Filled with the service methods the page posts, in the order the browser sends them. */
+  sent?: string[]
 }
 
 /**
@@ -121,6 +123,19 @@ export async function openApp(browser: Browser, shop: TestShop, hash = '', optio
   })
   const page = await context.newPage()
   sessionOf.set(page, session)
+  const sent = options.sent
+  if (sent) {
+    // The shop sees requests in the order they arrive, which parallel connections shuffle.
+    page.on('request', (request) => {
+      if (request.method() !== 'POST' || !request.url().endsWith('/api.html')) return
+      try {
+        const method = (JSON.parse(request.postData() ?? '{}') as { method?: unknown }).method
+        if (typeof method === 'string') sent.push(method)
+      } catch {
+        // An upload: not a JSON body.
+      }
+    })
+  }
   // Closing the page is enough for a test; the context goes with it.
   page.once('close', () => void context.close().catch(() => undefined))
   await page.goto(shop.appUrl + hash)
