@@ -149,36 +149,35 @@ async function doReLaunch(parsed: ParsedUrl): Promise<boolean> {
   return true
 }
 
-export function navigateTo(url: string): Promise<boolean> {
+/**
+ * Opens a page above the current one (`place` hides the page below) or in
+ * its place; a tab route switches tabs instead.
+ */
+function openPage(url: string, place: (below: PageEntry | undefined) => void): Promise<boolean> {
   return enqueue(async () => {
     const parsed = resolve(url)
     if (!parsed) return false
     if (tabRoutes.has(parsed.route)) return doSwitchTab(parsed)
     const entry = await createEntry(parsed, defs.get(parsed.route)!)
     if (!entry) return false
-    callHook(topEntry()?.instance, 'onHide')
+    place(topEntry())
     state.stack.push(entry)
     syncHistory()
     return true
   })
 }
 
+export function navigateTo(url: string): Promise<boolean> {
+  return openPage(url, (below) => callHook(below?.instance, 'onHide'))
+}
+
 export function redirectTo(url: string): Promise<boolean> {
-  return enqueue(async () => {
-    const parsed = resolve(url)
-    if (!parsed) return false
-    if (tabRoutes.has(parsed.route)) return doSwitchTab(parsed)
-    const entry = await createEntry(parsed, defs.get(parsed.route)!)
-    if (!entry) return false
-    const old = state.stack.pop()
-    if (old) {
-      // A tab page is kept alive even when a page takes its place.
-      if (old.isTab) callHook(old.instance, 'onHide')
-      else unload(old)
-    }
-    state.stack.push(entry)
-    syncHistory()
-    return true
+  return openPage(url, (old) => {
+    if (!old) return
+    state.stack.pop()
+    // A tab page is kept alive even when a page takes its place.
+    if (old.isTab) callHook(old.instance, 'onHide')
+    else unload(old)
   })
 }
 
