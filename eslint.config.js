@@ -22,8 +22,10 @@ export default tseslint.config(
     },
     rules: {
       // Page and widget names follow the server's widget codes and the app's own
-      // tags (qor-popup, tavikgoods), which are single words.
+      // tags (qor-popup, tavikgoods, loadFailed), which are neither multi-word nor
+      // PascalCase: a component is named as the pages register and write it.
       'vue/multi-word-component-names': 'off',
+      'vue/component-definition-name-casing': 'off',
       'vue/require-default-prop': 'off',
       // Layout of templates is left to the writer.
       'vue/max-attributes-per-line': 'off',

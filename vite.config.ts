@@ -6,9 +6,17 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import designUnits from './build/postcss-design-units.ts'
 import vantIconFont from './build/vant-icon-font.ts'
 import vuexWithoutDevtools from './build/vuex-without-devtools.ts'
+import staticImages from './build/static-images.ts'
 
+/**
+ * The shell: Vue, Vuex, the app's start (main, App, the registry and the
+ * routes) and the two folders every page stands on, the phone platform and
+ * the common services. The platform's controls, its rich-text view and the
+ * device facilities a page calls on demand (dialogs, pictures, position,
+ * payment, share, call) travel with the pages that use them.
+ */
 const SHELL_MODULES =
-  /node_modules[\\/](@vue[\\/](runtime-core|runtime-dom|reactivity|shared)|vue|vuex)[\\/]|src[\\/](main\.ts|App\.vue|pages\.ts|platform[\\/](router|toast\.ts|loading\.ts|storage\.ts|http\.ts|runtime\.ts)|common[\\/](api|common|config|db|request|methods|store|types|money|scene|guards|install|version)\.ts|common[\\/]mixins[\\/]goods\.ts)/
+  /node_modules[\\/](@vue[\\/](runtime-core|runtime-dom|reactivity|shared)|vue|vuex)[\\/]|src[\\/](main\.ts|App\.vue|pages\.ts|routes\.ts|common[\\/]|platform[\\/](?!controls[\\/]|rich-text[\\/]|device[\\/]))/
 
 export default defineConfig({
   // Relative asset addresses, so dist/ works from whatever folder it is served.
@@ -16,6 +24,7 @@ export default defineConfig({
   plugins: [
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
     vuexWithoutDevtools(),
+    staticImages(fileURLToPath(new URL('./src/static/image', import.meta.url))),
     vue(),
     Components({
       dirs: [],

@@ -9,68 +9,62 @@
 import type { Component } from 'vue'
 import type { PageDef, Registry, TabBarDef } from '@/platform/router'
 import EmptyPage from '@/platform/router/EmptyPage.vue'
-import homeIcon from '@/static/image/tab-ic-hom-unselected.png'
-import homeIconOn from '@/static/image/tab-ic-hom-selected.png'
-import classifyIcon from '@/static/image/tab-ic-classify-unselected.png'
-import classifyIconOn from '@/static/image/tab-ic-classify-selected.png'
-import cartIcon from '@/static/image/tab-ic-car-unselected.png'
-import cartIconOn from '@/static/image/tab-ic-car-selected.png'
-import meIcon from '@/static/image/tab-ic-me-unselected.png'
-import meIconOn from '@/static/image/tab-ic-me-selected.png'
+import { staticImage } from '@/common/staticImage'
+import { routes, type Route } from '@/routes'
 
 export const DEFAULT_TITLE = '新模板'
 
-type Entry = [route: string, title: string, settings?: { pullDownRefresh?: boolean }]
+type Entry = [route: Route, title: string, settings?: { pullDownRefresh?: boolean }]
 
 const entries: Entry[] = [
-  ['pages/index/index', 'Zorvane商城', { pullDownRefresh: true }],
-  ['pages/index/search', '搜索'],
-  ['pages/classify/classify', '分类'],
-  ['pages/classify/index', '商品列表'],
-  ['pages/cart/index/index', '购物车'],
-  ['pages/member/index/index', '个人中心'],
-  ['pages/member/coupon/index', '我的优惠券'],
-  ['pages/member/balance/index', '我的余额'],
-  ['pages/member/balance/recharge', '充值'],
-  ['pages/member/balance/withdraw_cash', '提现'],
-  ['pages/member/balance/details', '余额明细'],
-  ['pages/member/balance/cashlist', '提现记录'],
-  ['pages/member/balance/bankcard', '我的银行卡'],
-  ['pages/member/balance/add_bankcard', '添加银行卡'],
-  ['pages/member/collection/index', '我的收藏'],
-  ['pages/member/history/index', '我的足迹'],
-  ['pages/member/address/list', '地址管理'],
-  ['pages/member/address/index', '修改地址'],
-  ['pages/member/setting/index', '设置'],
-  ['pages/member/setting/user_info/index', '个人信息'],
-  ['pages/member/integral/index', '我的积分'],
-  ['pages/member/invite/index', '邀请好友'],
-  ['pages/member/invite/list', '邀请列表'],
-  ['pages/member/take_delivery/index', '提货单核销'],
-  ['pages/member/take_delivery/list', '提货单列表'],
-  ['pages/goods/index/index', '商品详情'],
-  ['pages/goods/index/group', '促销详情'],
-  ['pages/goods/place-order/index', '提交订单'],
-  ['pages/goods/place-order/invoice', '发票'],
-  ['pages/goods/place-order/storelist', '门店列表'],
-  ['pages/goods/payment/index', '支付'],
-  ['pages/goods/payment/result', '支付结果'],
-  ['pages/member/order/orderlist', '订单列表'],
-  ['pages/member/order/orderdetail', '订单详情'],
-  ['pages/member/order/invitation_group', '邀请拼单'],
-  ['pages/member/after_sale/index', '申请售后'],
-  ['pages/member/after_sale/list', '售后列表'],
-  ['pages/member/after_sale/detail', '售后详情'],
-  ['pages/member/order/evaluate', '订单评价'],
-  ['pages/member/order/express_delivery', '物流信息'],
-  ['pages/article/index', '文章详情'],
-  ['pages/article/list', '文章列表'],
-  ['pages/login/choose/index', '登录'],
-  ['pages/login/login/index', '登录'],
-  ['pages/login/login/index1', '登录'],
-  ['pages/share', '分享'],
-  ['pages/author', '获取授权中'],
-  ['pages/login/register/index', '注册'],
+  [routes.home, 'Zorvane商城', { pullDownRefresh: true }],
+  [routes.search, '搜索'],
+  [routes.classify, '分类'],
+  [routes.goodsList, '商品列表'],
+  [routes.cart, '购物车'],
+  [routes.member, '个人中心'],
+  [routes.coupon, '我的优惠券'],
+  [routes.balance, '我的余额'],
+  [routes.recharge, '充值'],
+  [routes.withdrawCash, '提现'],
+  [routes.balanceDetails, '余额明细'],
+  [routes.cashList, '提现记录'],
+  [routes.bankCard, '我的银行卡'],
+  [routes.addBankCard, '添加银行卡'],
+  [routes.collection, '我的收藏'],
+  [routes.history, '我的足迹'],
+  [routes.addressList, '地址管理'],
+  [routes.address, '修改地址'],
+  [routes.setting, '设置'],
+  [routes.userInfo, '个人信息'],
+  [routes.integral, '我的积分'],
+  [routes.invite, '邀请好友'],
+  [routes.inviteList, '邀请列表'],
+  [routes.takeDelivery, '提货单核销'],
+  [routes.takeDeliveryList, '提货单列表'],
+  [routes.goods, '商品详情'],
+  [routes.group, '促销详情'],
+  [routes.placeOrder, '提交订单'],
+  [routes.invoice, '发票'],
+  [routes.storeList, '门店列表'],
+  [routes.payment, '支付'],
+  [routes.paymentResult, '支付结果'],
+  [routes.orderList, '订单列表'],
+  [routes.orderDetail, '订单详情'],
+  [routes.invitationGroup, '邀请拼单'],
+  [routes.afterSale, '申请售后'],
+  [routes.afterSaleList, '售后列表'],
+  [routes.afterSaleDetail, '售后详情'],
+  [routes.evaluate, '订单评价'],
+  [routes.expressDelivery, '物流信息'],
+  [routes.article, '文章详情'],
+  [routes.articleList, '文章列表'],
+  [routes.signInChoice, '登录'],
+  [routes.smsSignIn, '登录'],
+  [routes.passwordSignIn, '登录'],
+  [routes.share, '分享'],
+  [routes.author, '获取授权中'],
+  [routes.register, '注册'],
 ]
 
 const screens = import.meta.glob<Component>('./pages/**/*.vue', { import: 'default' })
@@ -92,10 +86,10 @@ export const tabBar: TabBarDef = {
   selectedColor: '#333',
   backgroundColor: '#fff',
   list: [
-    { route: 'pages/index/index', text: '首页', iconPath: homeIcon, selectedIconPath: homeIconOn },
-    { route: 'pages/classify/classify', text: '分类', iconPath: classifyIcon, selectedIconPath: classifyIconOn },
-    { route: 'pages/cart/index/index', text: '购物车', iconPath: cartIcon, selectedIconPath: cartIconOn },
-    { route: 'pages/member/index/index', text: '我的', iconPath: meIcon, selectedIconPath: meIconOn },
+    { route: routes.home, text: '首页', iconPath: staticImage('tab-ic-hom-unselected.png'), selectedIconPath: staticImage('tab-ic-hom-selected.png') },
+    { route: routes.classify, text: '分类', iconPath: staticImage('tab-ic-classify-unselected.png'), selectedIconPath: staticImage('tab-ic-classify-selected.png') },
+    { route: routes.cart, text: '购物车', iconPath: staticImage('tab-ic-car-unselected.png'), selectedIconPath: staticImage('tab-ic-car-selected.png') },
+    { route: routes.member, text: '我的', iconPath: staticImage('tab-ic-me-unselected.png'), selectedIconPath: staticImage('tab-ic-me-selected.png') },
   ],
 }
 

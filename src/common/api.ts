@@ -5,9 +5,12 @@ import { getRequest, postMethod, uploadFiles, uploadImage } from './request'
 import type { FailCallback, ServiceCallback, ServiceRequest } from './types'
 import type { ShopConfig } from './store'
 
-/** Returns false when nothing was sent for want of a sign-in token. */
-export type MethodWrapper = (data: ServiceRequest, callback: ServiceCallback, fail?: FailCallback) => boolean
-export type CallbackOnlyWrapper = (callback: ServiceCallback, fail?: FailCallback) => boolean
+/**
+ * Returns false when nothing was sent for want of a sign-in token. `T` is what
+ * the caller reads in the answer's `data` (unknown unless it names it).
+ */
+export type MethodWrapper = <T = unknown>(data: ServiceRequest, callback: ServiceCallback<T>, fail?: FailCallback) => boolean
+export type CallbackOnlyWrapper = <T = unknown>(callback: ServiceCallback<T>, fail?: FailCallback) => boolean
 
 export type Api = { [K in keyof typeof methodTable]: MethodWrapper } & {
   [K in keyof typeof callbackOnlyTable]: CallbackOnlyWrapper

@@ -5,18 +5,10 @@ import { isWeChatBrowser } from '@/platform/runtime'
 import * as router from '@/platform/router'
 import { centsToText, toCents } from './money'
 import store from './store'
+import { builderUrlParams, passwordSignInPath, signInRoutes, smsSignInPath } from '@/routes'
 
-export const SMS_LOGIN_ROUTE = '/pages/login/login/index'
-export const PASSWORD_LOGIN_ROUTE = '/pages/login/login/index1'
+export { builderUrlParams }
 
-/** Pages of the sign-in flow: from one of them, nobody is sent to sign in again. */
-const SIGN_IN_ROUTES = new Set([
-  'pages/login/login/index',
-  'pages/login/login/index1',
-  'pages/login/register/index',
-  'pages/login/choose/index',
-  'pages/author',
-])
 
 type AfterClose = () => void
 
@@ -34,7 +26,7 @@ export function successToShow(msg?: unknown, afterClose?: AfterClose): void {
 
 /** A question with confirm and cancel; `afterConfirm` runs on confirm only. */
 export function modelShow(title: unknown = '提示', content: unknown = '', afterConfirm?: AfterClose): void {
-  void import('@/platform/modal')
+  void import('@/platform/device/modal')
     .then(({ showModal }) => showModal({ title: String(title ?? ''), content: String(content ?? '') }))
     .then(({ confirm }) => {
       if (confirm) afterConfirm?.()
@@ -55,19 +47,25 @@ export function errorToBack(msg?: unknown, delta = 1): void {
   })
 }
 
-export function navigateTo(url: string): void {
-  void router.navigateTo(url)
+/**
+ * Opens a page above the current one: the one way pages open pages. It
+ * returns at once; the promise tells a page that guards an action when the
+ * page has opened (true) or could not (false).
+ */
+export function navigateTo(url: string): Promise<boolean> {
+  return router.navigateTo(url)
 }
 
-export function redirectTo(url: string): void {
-  void router.redirectTo(url)
+/** Opens a page in place of the current one. */
+export function redirectTo(url: string): Promise<boolean> {
+  return router.redirectTo(url)
 }
 
 let signInOpening = false
 
 function onSignInPage(): boolean {
   const top = router.topEntry()
-  return !!top && SIGN_IN_ROUTES.has(top.route)
+  return !!top && signInRoutes.has(top.route)
 }
 
 /**
@@ -92,7 +90,7 @@ export function jumpToLogin(): void {
     store.commit('redirect', { page: '/' + top.route + (query ? '?' + query : '') })
   }
   // In WeChat's browser the password page offers WeChat's own sign-in.
-  openSignIn(isWeChatBrowser() ? PASSWORD_LOGIN_ROUTE : SMS_LOGIN_ROUTE)
+  openSignIn(isWeChatBrowser() ? passwordSignInPath : smsSignInPath)
 }
 
 function pad(n: number): string {
@@ -119,14 +117,6 @@ export function timeToDate(time: unknown): string {
 export function formatMoney(amount: unknown): string {
   const cents = toCents(amount)
   return Number.isFinite(cents) ? centsToText(cents) : String(amount ?? '')
-}
-
-/** The route, "?" and the fields as key=value pairs, each value encoded, in the record's order. */
-export function builderUrlParams(url: string, data: Record<string, unknown>): string {
-  const pairs = Object.entries(data ?? {}).map(
-    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value === undefined || value === null ? '' : String(value))}`,
-  )
-  return pairs.length ? `${url}?${pairs.join('&')}` : url
 }
 
 export function isWeiXinBrowser(): boolean {

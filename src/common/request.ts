@@ -6,15 +6,18 @@ import { hideLoading, showLoading } from '@/platform/loading'
 import { HttpError, getJson, postJson, uploadFile, type HttpFailure } from '@/platform/http'
 import { showToast } from '@/platform/toast'
 import config from './config'
-import db from './db'
-import { jumpToLogin, openSignIn, PASSWORD_LOGIN_ROUTE } from './common'
+import { clearToken, getToken } from './session'
+import { jumpToLogin, openSignIn } from './common'
+import { passwordSignInPath } from '@/routes'
 import { tokenMethods } from './methods'
+import { isRecord, isSuccess, textOf } from './reply'
 import {
   tokenExpiredCodes,
   type FailCallback,
   type ServiceCallback,
   type ServiceReply,
   type ServiceRequest,
+  type UploadedImage,
 } from './types'
 
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' }
@@ -41,10 +44,6 @@ export const httpErrorTexts: Record<number, string> = {
 /** Shown for a status outside the table whose body says nothing. */
 export const GENERIC_HTTP_ERROR = '请求失败，请稍后重试'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 export function httpErrorText(response: { status: number; body?: unknown; url: string }): string {
   if (response.status === 404) return httpErrorTexts[404] + response.url
   const fixed = httpErrorTexts[response.status]
@@ -68,17 +67,17 @@ function reportFailure(error: unknown, fail?: FailCallback): void {
   fail?.(failure?.kind === 'status' ? { status: failure.status } : {})
 }
 
-export function isExpiredReply(reply: ServiceReply): boolean {
-  return !reply.status && typeof reply.data === 'number' && tokenExpiredCodes.includes(reply.data)
+export function isExpiredReply(reply: ServiceReply<unknown>): boolean {
+  return !isSuccess(reply) && typeof reply.data === 'number' && tokenExpiredCodes.includes(reply.data)
 }
 
-function onExpiredToken(reply: ServiceReply): void {
-  db.del('userToken')
+function onExpiredToken(reply: ServiceReply<unknown>): void {
+  clearToken()
   showToast({
-    title: String(reply.msg ?? ''),
+    title: textOf(reply.msg),
     icon: 'none',
     duration: ERROR_TOAST_DURATION,
-    complete: () => openSignIn(PASSWORD_LOGIN_ROUTE),
+    complete: () => openSignIn(passwordSignInPath),
   })
 }
 
@@ -91,11 +90,11 @@ export function apiUrl(): string {
  * sign-in token. The callback runs once for every answer the server delivers;
  * `fail` (an addition of this app) runs when no answer came.
  */
-export function postMethod(method: string, data: ServiceRequest, callback?: ServiceCallback, fail?: FailCallback): boolean {
+export function postMethod<T>(method: string, data: ServiceRequest, callback?: ServiceCallback<T>, fail?: FailCallback): boolean {
   const record: ServiceRequest = data && typeof data === 'object' ? data : {}
   showLoading('加载中')
   if (tokenMethods.has(method)) {
-    const token = db.get('userToken')
+    const token = getToken()
     if (!token) {
       hideLoading()
       jumpToLogin()
@@ -112,7 +111,7 @@ export function postMethod(method: string, data: ServiceRequest, callback?: Serv
         fail?.({})
         return
       }
-      const reply = body as ServiceReply
+      const reply = body as unknown as ServiceReply<T>
       if (isExpiredReply(reply)) onExpiredToken(reply)
       callback?.(reply)
     },
@@ -137,7 +136,7 @@ export function getRequest(url: string, callback: (body: unknown) => void, fail?
     })
 }
 
-function uploadOne(file: File, path: string, callback: ServiceCallback): Promise<void> {
+function uploadOne(file: File, path: string, callback: ServiceCallback<UploadedImage>): Promise<void> {
   return uploadFile({
     url: apiUrl(),
     file,
@@ -151,16 +150,16 @@ function uploadOne(file: File, path: string, callback: ServiceCallback): Promise
       } catch {
         return
       }
-      if (isRecord(reply)) callback(reply as ServiceReply)
+      if (isRecord(reply)) callback(reply as unknown as ServiceReply<UploadedImage>)
     },
     (error: unknown) => reportFailure(error),
   )
 }
 
 /** Without a count, the picker keeps its own limit. */
-async function pickAndUpload(count: number | undefined, onlyFirst: boolean, callback: ServiceCallback): Promise<void> {
+async function pickAndUpload(count: number | undefined, onlyFirst: boolean, callback: ServiceCallback<UploadedImage>): Promise<void> {
   // The picker comes with the first upload, not with every page.
-  const { chooseImage } = await import('@/platform/image')
+  const { chooseImage } = await import('@/platform/device/image')
   const picked = await chooseImage({ count })
   if (picked.length === 0) return
   showLoading('上传中...')
@@ -174,11 +173,11 @@ async function pickAndUpload(count: number | undefined, onlyFirst: boolean, call
 }
 
 /** The customer picks pictures; the first one is uploaded. */
-export function uploadFiles(callback: ServiceCallback): void {
+export function uploadFiles(callback: ServiceCallback<UploadedImage>): void {
   void pickAndUpload(undefined, true, callback)
 }
 
 /** The customer picks up to `count` pictures; each is uploaded, one answer each. */
-export function uploadImage(count: number, callback: ServiceCallback): void {
+export function uploadImage(count: number, callback: ServiceCallback<UploadedImage>): void {
   void pickAndUpload(count, false, callback)
 }

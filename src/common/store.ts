@@ -39,6 +39,11 @@ export function createAppStore(): Store<State> {
       orderTab(state, index: number) {
         state.orderTabIndex = index
       },
+      /** Forgets what the store holds of the customer who signed out. */
+      signOut(state) {
+        state.redirectPage = ''
+        state.orderTabIndex = undefined
+      },
     },
     strict: false,
   })

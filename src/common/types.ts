@@ -1,14 +1,10 @@
 /** What the shop's server speaks. */
 
 /**
- * A payload as the server sends it. Its shape is the server's; pages check
- * what they rely on before they use it.
+ * The body of every service answer. `T` is what the reader expects in `data`;
+ * the server promises nothing, so pages check what they rely on (./reply).
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Payload = any
-
-/** The body of every service answer. */
-export interface ServiceReply<T = Payload> {
+export interface ServiceReply<T> {
   /** Success when truthy (the server sends true or 1). */
   status: boolean | number
   msg: string
@@ -23,7 +19,7 @@ export interface ServiceReply<T = Payload> {
 /** The caller's record of named fields; the client adds `token` and `method` to it. */
 export type ServiceRequest = Record<string, unknown>
 
-export type ServiceCallback<T = Payload> = (reply: ServiceReply<T>) => void
+export type ServiceCallback<T = unknown> = (reply: ServiceReply<T>) => void
 
 /** Why a call ended without an answer to hand over. */
 export interface CallFailure {

@@ -173,7 +173,7 @@ describe('the article list', () => {
     const page = await openApp(browser, shop, LIST + '?cid=9')
     await poll(() => footer(page)).toBe('没有更多了')
     expect(await rows(page).count()).toBe(0)
-    expect(await top(page).getByText('暂无文章').isVisible()).toBe(true)
+    expect(await top(page).locator('img').count()).toBe(0)
     await page.close()
   })
 

@@ -179,10 +179,10 @@ describe('the activity bubble', () => {
 
 describe('the home page', () => {
   function mountHome() {
-    const answers: { layout: ((reply: ServiceReply) => void)[]; regions: ((reply: ServiceReply) => void)[] } = { layout: [], regions: [] }
+    const answers: { layout: ((reply: ServiceReply<unknown>) => void)[]; regions: ((reply: ServiceReply<unknown>) => void)[] } = { layout: [], regions: [] }
     const api = {
-      getPageConfig: vi.fn((_data: unknown, callback: (reply: ServiceReply) => void) => answers.layout.push(callback)),
-      getAreaList: vi.fn((_data: unknown, callback: (reply: ServiceReply) => void) => answers.regions.push(callback)),
+      getPageConfig: vi.fn((_data: unknown, callback: (reply: ServiceReply<unknown>) => void) => answers.layout.push(callback)),
+      getAreaList: vi.fn((_data: unknown, callback: (reply: ServiceReply<unknown>) => void) => answers.regions.push(callback)),
     }
     const db = { set: vi.fn() }
     const wrapper = mount(HomePage, {

@@ -6,7 +6,6 @@ import {
   chosenIds,
   DEFAULT_ORDER,
   goodsRequest,
-  listEnded,
   nextOrder,
   priceRange,
   queryOfRoute,
@@ -161,20 +160,5 @@ describe('the filter chips', () => {
     expect(chosenIds(chips)).toEqual([3])
     expect(chipList([{ brand_id: 5, name: '森屿' }, { id: 5, name: '错的字段' }], 'brand_list')).toEqual([{ id: 5, name: '森屿', isSelect: false }])
     expect(chipList({ id: 1 }, 'label_list')).toEqual([])
-  })
-})
-
-describe('the end of the list', () => {
-  it.each([
-    { count: 25, held: 10, received: 10, ended: false },
-    { count: 25, held: 25, received: 5, ended: true },
-    { count: '25', held: 20, received: 10, ended: false },
-    { count: 0, held: 0, received: 0, ended: true },
-    // A count that never ends still ends at an empty page.
-    { count: 1000, held: 30, received: 0, ended: true },
-    { count: undefined, held: 10, received: 10, ended: true },
-    { count: 'many', held: 10, received: 10, ended: true },
-  ])('count $count with $held held', ({ count, held, received, ended }) => {
-    expect(listEnded(count, held, received)).toBe(ended)
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { HttpError, postJson, request } from '@/platform/http'
-import { chooseImage } from '@/platform/image'
-import { shareWithSystem } from '@/platform/share'
+import { chooseImage } from '@/platform/device/image'
+import { shareWithSystem } from '@/platform/device/share'
 
 afterEach(() => {
   vi.unstubAllGlobals()

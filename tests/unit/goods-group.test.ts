@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { placeOrderRoute } from '@/components/goods/buyPopup'
+import { placeOrderRoute } from '@/routes'
 import { activityName, isEmptyGoods, isOnSale, timeLeftOf } from '@/components/goods/groupTime'
 
 describe('the time left of an activity', () => {

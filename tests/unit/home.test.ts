@@ -3,7 +3,8 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { configure, createMemoryHistory } from '@/platform/router'
 import { registry } from '@/pages'
 import { linkDecision } from '@/components/tavik/links'
-import { inviteOf, isAcceptedStatus, pageCodeOf } from '@/components/tavik/home'
+import { inviteOf, pageCodeOf } from '@/components/tavik/home'
+import { isSuccess } from '@/common/reply'
 import { leadingPictures, type PageWidget } from '@/components/tavik/widget'
 import { drawableEntries } from '@/components/tavik/tavik.vue'
 import { groupTime } from '@/components/tavik/tavikgroupPurchase.vue'
@@ -99,7 +100,7 @@ describe('what counts as a layout answer', () => {
     [false, false],
     [undefined, false],
   ])('status %j: %j', (status, accepted) => {
-    expect(isAcceptedStatus(status)).toBe(accepted)
+    expect(isSuccess({ status })).toBe(accepted)
   })
 
   it('keeps the entries a widget can draw, in order', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from '@/platform/toast'
 import { hideLoading, LOADING_DELAY, showLoading } from '@/platform/loading'
-import { showModal } from '@/platform/modal'
+import { showModal } from '@/platform/device/modal'
 import { modelShow, successToShow } from '@/common/common'
 
 const toasts = () => [...document.querySelectorAll('.zv-toast:not(.zv-toast--loading):not(.zv-leaving)')].map((n) => n.textContent)

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { getStorageSync, removeStorageSync, setStorage, setStorageSync } from '@/platform/storage'
 import { getAppVersion, getSystemInfo, isWebAddress, openURL } from '@/platform/runtime'
-import { setLocationHref } from '@/platform/location'
-import { makePhoneCall } from '@/platform/call'
-import { wgs84ToGcj02 } from '@/platform/position'
+import { setLocationHref } from '@/platform/device/location'
+import { makePhoneCall } from '@/platform/device/call'
+import { wgs84ToGcj02 } from '@/platform/device/position'
 import { readDecimal, toCents, centsToText } from '@/common/money'
 
 describe('storage', () => {

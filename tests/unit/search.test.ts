@@ -1,6 +1,7 @@
 /** The search page's keyword history and the route it opens. */
 import { describe, expect, it } from 'vitest'
-import { addToHistory, HISTORY_SIZE, keywordListRoute, keywordOf, readHistory, recommendedKeys } from '@/components/classify/searchHistory'
+import { addToHistory, HISTORY_SIZE, keywordOf, readHistory, recommendedKeys } from '@/components/classify/searchHistory'
+import { keywordListRoute } from '@/routes'
 
 describe('the keyword history', () => {
   it('puts the newest first, keeps each keyword once and ten at most', () => {

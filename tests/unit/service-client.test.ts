@@ -21,7 +21,7 @@ vi.mock('@/platform/loading', () => ({
     loading.shown = false
   },
 }))
-vi.mock('@/platform/image', () => ({
+vi.mock('@/platform/device/image', () => ({
   DEFAULT_PICK_COUNT: 9,
   chooseImage: ({ count }: { count: number }) =>
     Promise.resolve(pickedFiles.slice(0, count).map((file) => ({ file, path: 'blob:' + file.name }))),

@@ -14,8 +14,8 @@ vi.mock('@/platform/router', async (original) => {
 
 const { builderUrlParams, formatMoney, jumpToLogin, timeToDate } = await import('@/common/common')
 const { default: store } = await import('@/common/store')
-const { goodsDetailRoute, goodsListRoute, groupDetailRoute } = await import('@/common/mixins/goods')
-const { expressRoute, orders } = await import('@/common/mixins/orders')
+const { goodsRoute: goodsDetailRoute, goodsListRoute, groupRoute: groupDetailRoute, expressRoute } = await import('@/routes')
+const { orders } = await import('@/common/mixins/orders')
 const { goBack } = await import('@/common/mixins/goBack')
 const { compareVersions, isNewerVersion } = await import('@/common/version')
 const { parseScene, sceneParam } = await import('@/common/scene')

@@ -17,8 +17,8 @@ vi.mock('@/platform/toast', () => ({
 }))
 vi.mock('@/platform/loading', () => ({ showLoading: () => undefined, hideLoading: () => undefined }))
 
-const { checkMobile, getUrlParam, makeUuid, phoneDigits, trustCallbackOutcome, withoutUrlParams } = await import('@/common/signIn')
-const countdown = await import('@/common/smsCountdown')
+const { checkMobile, getUrlParam, makeUuid, phoneDigits, trustCallbackOutcome, withoutUrlParams } = await import('@/components/signIn/signIn')
+const countdown = await import('@/components/signIn/smsCountdown')
 const { getStorageSync, setStorageSync } = await import('@/platform/storage')
 
 describe('the phone rule', () => {

@@ -5,16 +5,17 @@
  */
 import { defineComponent } from 'vue'
 import { reLaunch, type BackSource } from '@/platform/router'
+import { cartPath, homePath, memberPath } from '@/routes'
 import store from '../store'
 
-const TABS_THAT_ASK_AGAIN = ['/pages/cart/index/index', '/pages/member/index/index']
+const TABS_THAT_ASK_AGAIN = [cartPath, memberPath]
 
 export const goBack = defineComponent({
   onBackPress(options: { from: BackSource }) {
     if (options?.from === 'navigateBack') return false
     if (TABS_THAT_ASK_AGAIN.includes(store.state.redirectPage)) {
       store.commit('redirect', { page: '' })
-      void reLaunch('/pages/index/index')
+      void reLaunch(homePath)
       return true
     }
     return false

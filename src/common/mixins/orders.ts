@@ -1,22 +1,19 @@
 /** Opens the order pages. */
 import { defineComponent } from 'vue'
+import config from '../config'
+import { evaluateRoute, expressRoute, orderDetailRoute, orderPaymentRoute } from '@/routes'
 import { navigateTo } from '../common'
-import { sceneParam } from '../scene'
-
-export function expressRoute(code: string, number: string, address = ''): string {
-  return '/pages/member/order/express_delivery?params=' + sceneParam({ code, no: number, add: address ?? '' })
-}
 
 export const orders = defineComponent({
   methods: {
     orderDetail(orderId: string | number) {
-      navigateTo('/pages/member/order/orderdetail?order_id=' + encodeURIComponent(orderId))
+      navigateTo(orderDetailRoute(orderId))
     },
     toPay(orderId: string | number) {
-      navigateTo('/pages/goods/payment/index?order_id=' + encodeURIComponent(orderId) + '&type=1')
+      navigateTo(orderPaymentRoute(orderId, config.paymentType.order))
     },
     toEvaluate(orderId: string | number) {
-      navigateTo('/pages/member/order/evaluate?order_id=' + encodeURIComponent(orderId))
+      navigateTo(evaluateRoute(orderId))
     },
     showExpress(code: string, number: string, address = '') {
       navigateTo(expressRoute(code, number, address))

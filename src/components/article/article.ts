@@ -1,4 +1,6 @@
 /** What the article page and the article list read of the shop's answers. */
+import { isRecord, listOf, textOf } from '@/common/reply'
+import { queryId } from '@/routes'
 
 export interface ShownArticle {
   title: string
@@ -12,21 +14,6 @@ export interface ArticleRow {
   title: string
   cover: string
   ctime: string
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-/** A query value that names something: a text that is not blank. */
-export function queryId(value: unknown): string {
-  return typeof value === 'string' && value.trim() !== '' ? value : ''
 }
 
 export type ArticleSource = { kind: 'article'; id: string } | { kind: 'notice'; id: string } | null
@@ -48,8 +35,7 @@ export function shownArticle(data: unknown, timeToDate: (time: unknown) => strin
 
 /** The rows of a list answer's `list`; entries that are no record are left out. */
 export function articleRows(list: unknown, timeToDate: (time: unknown) => string): ArticleRow[] {
-  if (!Array.isArray(list)) return []
-  return list.filter(isRecord).map((entry) => ({
+  return listOf(list).map((entry) => ({
     id: entry.id,
     title: textOf(entry.title),
     cover: textOf(entry.cover),

@@ -3,6 +3,7 @@
  * come from the server as they are; every check of their shape lives here, so
  * that whatever arrives draws an empty part rather than breaking the page.
  */
+import { isRecord, listOf, textOf } from '@/common/reply'
 
 export interface Category {
   id: unknown
@@ -25,16 +26,6 @@ export const BANNER_CODE = 'tpl1_class_banner1'
 /** The layout the page shows when the shop names none (or names nothing usable). */
 export const DEFAULT_CATE_STYLE = 3
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 /**
  * The layout for the shop's `cate_style`: the shop's value when it is truthy,
  * else 3; then compared loosely, so the text "2" is layout 2. Anything that is
@@ -55,7 +46,7 @@ function category(node: Record<string, unknown>, withChildren: boolean): Categor
 
 /** The top-level categories of "categories.getallcat"'s `data`; anything that is no list is none. */
 export function categoryList(data: unknown, withChildren = true): Category[] {
-  return Array.isArray(data) ? data.filter(isRecord).map((node) => category(node, withChildren)) : []
+  return listOf(data).map((node) => category(node, withChildren))
 }
 
 /** Whether the category has a `child` field (its grid is drawn, even when empty). */
@@ -79,6 +70,5 @@ export function hasBanner(advert: Record<string, unknown>): boolean {
 /** The banner's entries; a position that holds no list has none. */
 export function bannerEntries(advert: Record<string, unknown>): BannerEntry[] {
   const list = hasBanner(advert) ? advert[BANNER_CODE] : undefined
-  if (!Array.isArray(list)) return []
-  return list.filter(isRecord).map((entry) => ({ id: entry.id, img: textOf(entry.img), type: entry.type, val: entry.val }))
+  return listOf(list).map((entry) => ({ id: entry.id, img: textOf(entry.img), type: entry.type, val: entry.val }))
 }

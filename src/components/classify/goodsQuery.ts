@@ -140,13 +140,3 @@ export function chipList(entries: unknown, list: ListName): Chip[] {
 export function chosenIds(chips: Chip[]): unknown[] {
   return chips.filter((chip) => chip.isSelect).map((chip) => chip.id)
 }
-
-/**
- * Whether the list has ended after this page: the server's `count` of all
- * goods is reached, or a page came back empty (a count that never ends
- * must not make the list ask for ever).
- */
-export function listEnded(count: unknown, held: number, received: number): boolean {
-  const total = typeof count === 'number' ? count : typeof count === 'string' && count.trim() !== '' ? Number(count) : NaN
-  return received === 0 || !(total > held)
-}

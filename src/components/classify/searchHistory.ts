@@ -36,11 +36,6 @@ export function addToHistory(history: string[], keyword: string): string[] {
   return [key, ...readHistory(history).filter((entry) => entry !== key)].slice(0, HISTORY_SIZE)
 }
 
-/** The goods list of a keyword. */
-export function keywordListRoute(keyword: string): string {
-  return '/pages/classify/index?keyword=' + encodeURIComponent(keyword)
-}
-
 /** The recommended keywords of "store.getrecommendkeys": its `data` as a list of texts. */
 export function recommendedKeys(data: unknown): string[] {
   return cleanKeys(data)

@@ -5,13 +5,13 @@
  */
 import { defineComponent } from 'vue'
 import { idle, newestOnly, submitOnce } from '@/common/guards'
-import type { CallFailure, ServiceReply } from '@/common/types'
-import { navigateTo } from '@/platform/router'
-import { isRecord, isSuccess } from './replies'
+import type { CallFailure } from '@/common/types'
+import { navigateTo } from '@/common/common'
+import { placeOrderRoute } from '@/routes'
+import { isRecord, isSuccess } from '@/common/reply'
 import { isSold, minNumsOf, quantityAfterChange, specValueAt, spesClassHandle } from './spec-state'
 import type { Product } from './types'
 
-export const PLACE_ORDER_ROUTE = '/pages/goods/place-order/index'
 /** "cart.add"'s flag for buying at once. */
 export const BUY_NOW_TYPE = 2
 /** What "确定" does when `type` is this: add to the cart; anything else buys at once. */
@@ -23,11 +23,6 @@ const NO_ANSWER_TEXT = '网络不给力，请稍后重试'
 interface PopupRef {
   show(): void
   close(): void
-}
-
-/** The order confirmation route for the new cart lines: their ids as JSON text, encoded as any query value. */
-export function placeOrderRoute(cartIds: unknown): string {
-  return `${PLACE_ORDER_ROUTE}?cart_ids=${encodeURIComponent(JSON.stringify(cartIds ?? []))}`
 }
 
 export const buyPopup = defineComponent({
@@ -122,7 +117,7 @@ export const buyPopup = defineComponent({
       submitOnce(this.adding, (finish) =>
         this.$api.addCart(
           { product_id: this.product.id, nums: this.buyNum, type: BUY_NOW_TYPE },
-          (reply: ServiceReply) => {
+          (reply) => {
             if (!isSuccess(reply)) {
               finish()
               // The popup stays open with the customer's choice, so they can change it and try again.

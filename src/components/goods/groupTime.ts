@@ -1,5 +1,5 @@
 /** The time left of a group-buy or flash-sale activity, in the shapes the server sends it. */
-import { isRecord } from './replies'
+import { isRecord } from '@/common/reply'
 
 export type TimeLeft =
   | { kind: 'clock'; hour: number; minute: number; second: number }

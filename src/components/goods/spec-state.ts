@@ -4,19 +4,21 @@
  * its collections in.
  */
 import { isWebAddress } from '@/platform/runtime'
+import { isRecord } from '@/common/reply'
 import type { ChipClass, Product, Promotion, SpecChart, SpecValue } from './types'
 
 export const SELECTED: ChipClass = 'pop-m-item selected'
 export const NOT_SELECTED: ChipClass = 'pop-m-item not-selected'
 export const NONE: ChipClass = 'pop-m-item none'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** A list or a record: the two shapes the server sends its collections in. */
+function isCollection(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null
 }
 
 /** The entries of a list or of a record (the server sends empty records as empty lists), in key order. */
 export function entriesOf(collection: unknown): [string, unknown][] {
-  return isRecord(collection) ? Object.entries(collection) : []
+  return isCollection(collection) ? Object.entries(collection) : []
 }
 
 /** The values of a list or record; missing or null is empty. */
@@ -38,10 +40,10 @@ export function chipClass(value: SpecValue): ChipClass {
 
 /** Marks every value of the product with its chip state; returns the same product. */
 export function spesClassHandle<T extends Product>(product: T): T {
-  if (!isRecord(product) || !('default_spes_desc' in product)) return product
+  if (!isCollection(product) || !('default_spes_desc' in product)) return product
   for (const [, values] of entriesOf(product.default_spes_desc)) {
     for (const [, value] of entriesOf(values)) {
-      if (isRecord(value)) (value as SpecValue).cla = chipClass(value as SpecValue)
+      if (isCollection(value)) (value as SpecValue).cla = chipClass(value as SpecValue)
     }
   }
   return product
@@ -52,7 +54,7 @@ export function specBlocks(chart: unknown): { name: string; values: { key: strin
   return entriesOf(chart).map(([name, values]) => ({
     name,
     values: entriesOf(values)
-      .filter(([, value]) => isRecord(value))
+      .filter(([, value]) => isCollection(value))
       .map(([key, value]) => ({ key, value: value as SpecValue })),
   }))
 }
@@ -63,11 +65,11 @@ export function hasSpecs(product: Product | null | undefined): boolean {
 
 /** The value the customer tapped, or undefined when the chart holds no such value. */
 export function specValueAt(chart: unknown, spec: string, key: string): SpecValue | undefined {
-  if (!isRecord(chart) || !Object.prototype.hasOwnProperty.call(chart, spec)) return undefined
+  if (!isCollection(chart) || !Object.prototype.hasOwnProperty.call(chart, spec)) return undefined
   const values = (chart as SpecChart)[spec]
-  if (!isRecord(values) || !Object.prototype.hasOwnProperty.call(values, key)) return undefined
+  if (!isCollection(values) || !Object.prototype.hasOwnProperty.call(values, key)) return undefined
   const value = values[key]
-  return isRecord(value) ? value : undefined
+  return isCollection(value) ? value : undefined
 }
 
 /** The product's promotions in key order; missing is none. */

@@ -1,6 +1,6 @@
 /** What the three sign-in forms share: the phone number, its check and the shop's logo. */
 import { defineComponent } from 'vue'
-import { checkMobile, MAX_MOBILE, type PhoneCheck } from '@/common/signIn'
+import { checkMobile, MAX_MOBILE, type PhoneCheck } from '@/components/signIn/signIn'
 
 export const phoneForm = defineComponent({
   data() {

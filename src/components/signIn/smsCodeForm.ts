@@ -4,10 +4,12 @@
  * customer to the member centre instead.
  */
 import { defineComponent } from 'vue'
-import { MAX_MOBILE, MEMBER_CENTRE_ROUTE } from '@/common/signIn'
-import { resumeCountdown, sendSmsCode, smsCountdown, type SmsPurpose } from '@/common/smsCountdown'
+import { MAX_MOBILE } from '@/components/signIn/signIn'
+import { resumeCountdown, sendSmsCode, smsCountdown, type SmsPurpose } from '@/components/signIn/smsCountdown'
 import { switchTab } from '@/platform/router'
 import { phoneForm } from './phoneForm'
+import { memberPath } from '@/routes'
+import { isSignedIn } from '@/common/session'
 
 export const smsCodeForm = defineComponent({
   mixins: [phoneForm],
@@ -32,8 +34,8 @@ export const smsCodeForm = defineComponent({
     resumeCountdown()
   },
   onShow() {
-    if (this.$db.get('userToken')) {
-      void switchTab(MEMBER_CENTRE_ROUTE)
+    if (isSignedIn()) {
+      void switchTab(memberPath)
       return
     }
     resumeCountdown()

@@ -19,8 +19,3 @@ export function pageCodeOf(pageCode: unknown): string {
 export function inviteOf(scene: unknown): string {
   return parseScene(scene).invite ?? ''
 }
-
-/** "pages.getpageconfig" accepts a layout only with `status` 1, "1" or true. */
-export function isAcceptedStatus(status: unknown): boolean {
-  return status === 1 || status === '1' || status === true
-}

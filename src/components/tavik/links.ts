@@ -6,8 +6,9 @@
  * only a route of this app's own registry is opened, whatever else the text
  * says (a web address in any case, a script address, a route with "..").
  */
-import { isRegistered, isTabRoute, navigateTo, switchTab } from '@/platform/router'
-import { goodsDetailRoute } from '@/common/mixins/goods'
+import { isRegistered, isTabRoute, switchTab } from '@/platform/router'
+import { navigateTo } from '@/common/common'
+import { articleListRoute, articleRoute, goodsRoute, idText, sceneIdText } from '@/routes'
 
 const LINK_ROUTE = 1
 const LINK_GOODS = 2
@@ -42,35 +43,6 @@ export function isAppRoute(text: unknown): boolean {
   return appRouteOf(text) !== null
 }
 
-/** An id as a route may carry it: a finite number or a text that is not empty. */
-export function idText(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null
-  if (typeof value === 'string') return value.trim() === '' ? null : value
-  return null
-}
-
-/**
- * An id that may go inside a `scene` value. The scene's pairs are joined by
- * "&" and "=", so an id holding either would smuggle keys of its own
- * ("5&group_id=3"); such an id opens nothing.
- */
-export function sceneIdText(value: unknown): string | null {
-  const id = idText(value)
-  return id !== null && !/[&=#%?]/.test(id) ? id : null
-}
-
-export function articleRoute(id: string): string {
-  return '/pages/article/index?article_id=' + encodeURIComponent(id)
-}
-
-export function articleListRoute(id: string): string {
-  return '/pages/article/list?cid=' + encodeURIComponent(id)
-}
-
-export function noticeRoute(id: string): string {
-  return '/pages/article/index?notice_id=' + encodeURIComponent(id)
-}
-
 /** What a tap on a link of this type and value does; pure, so it can be read as a table. */
 export function linkDecision(linkType: unknown, linkValue: unknown): LinkDecision {
   switch (linkTypeOf(linkType)) {
@@ -81,7 +53,7 @@ export function linkDecision(linkType: unknown, linkValue: unknown): LinkDecisio
     }
     case LINK_GOODS: {
       const id = sceneIdText(linkValue)
-      return id === null ? NOTHING : { how: 'open', url: goodsDetailRoute(id) }
+      return id === null ? NOTHING : { how: 'open', url: goodsRoute(id) }
     }
     case LINK_ARTICLE: {
       const id = idText(linkValue)

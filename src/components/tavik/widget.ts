@@ -1,5 +1,6 @@
 /** What every home widget shares: its entry's settings read defensively, and the page it lives on. */
 import type { PropType } from 'vue'
+import { isRecord, listOf } from '@/common/reply'
 
 /** One entry of a page layout as the server sends it. */
 export interface PageWidget {
@@ -8,10 +9,6 @@ export interface PageWidget {
 }
 
 export type Params = Record<string, unknown>
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The `data` property every widget takes: its whole layout entry. */
 export const widgetProps = {
@@ -24,10 +21,9 @@ export function paramsOf(entry: unknown): Params {
   return isRecord(params) ? params : {}
 }
 
-/** A `list` of records; an absent or malformed list is empty, and entries that are no record are left out. */
-export function listOf<T = Record<string, unknown>>(params: Params, key = 'list'): T[] {
-  const list = params[key]
-  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : []
+/** The records of the settings' `list` (or another key); an absent or malformed list has none. */
+export function entriesOf<T = Record<string, unknown>>(params: Params, key = 'list'): T[] {
+  return listOf(params[key]) as T[]
 }
 
 /** The picture of a list entry, whichever widget's entry it is. */
@@ -46,7 +42,7 @@ function pictureOf(item: Record<string, unknown>): string {
 export function leadingPictures(entries: PageWidget[], max: number): string[] {
   const pictures: string[] = []
   for (const entry of entries) {
-    const items = listOf(paramsOf(entry))
+    const items = entriesOf(paramsOf(entry))
     for (const item of entry.widget_code === 'imgSlide' ? items.slice(0, 1) : items) {
       const picture = pictureOf(item)
       if (picture && !pictures.includes(picture)) pictures.push(picture)
@@ -54,13 +50,6 @@ export function leadingPictures(entries: PageWidget[], max: number): string[] {
     }
   }
   return pictures
-}
-
-/** The text of a server field for showing; numbers are shown as numbers, anything else as nothing. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 /**

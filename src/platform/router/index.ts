@@ -1,6 +1,5 @@
 /** The page framework: the page stack, its hooks, the title and tab bars. */
 export {
-  HOME_ROUTE,
   configure,
   getCurrentPages,
   getShareContent,

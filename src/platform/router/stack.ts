@@ -11,8 +11,6 @@ import { hashOf, parseHash, resolveUrl, type ParsedUrl } from './query'
 import type { BackSource, OpenPage, PageDef, PageEntry, Registry, TabBarDef } from './types'
 import { showToast } from '../toast'
 
-export const HOME_ROUTE = 'pages/index/index'
-
 interface State {
   stack: PageEntry[]
   tabs: PageEntry[]
@@ -24,6 +22,8 @@ const defs = new Map<string, PageDef>()
 const tabRoutes = new Set<string>()
 let tabBar: TabBarDef = { color: '#999', selectedColor: '#333', backgroundColor: '#fff', list: [] }
 let defaultTitle = ''
+/** The start page: the registry's first page, opened on a back from a lone page. */
+let homeRoute = ''
 let history: HistoryDriver = createMemoryHistory()
 let nextId = 1
 let queue: Promise<unknown> = Promise.resolve()
@@ -32,6 +32,7 @@ export function configure(registry: Registry, driver?: HistoryDriver): void {
   defs.clear()
   tabRoutes.clear()
   for (const page of registry.pages) defs.set(page.route, page)
+  homeRoute = registry.pages[0]?.route ?? ''
   for (const tab of registry.tabBar.list) tabRoutes.add(tab.route)
   tabBar = registry.tabBar
   defaultTitle = registry.defaultTitle ?? ''
@@ -207,11 +208,11 @@ async function goBack(delta: number, from: BackSource): Promise<boolean> {
     return false
   }
   if (state.stack.length <= 1) {
-    if (top.route === HOME_ROUTE) {
+    if (top.route === homeRoute) {
       history.exit()
       return false
     }
-    return doReLaunch(resolveUrl('/' + HOME_ROUTE, ''))
+    return doReLaunch(resolveUrl('/' + homeRoute, ''))
   }
   const count = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
   const popped = state.stack.splice(state.stack.length - count, count)
@@ -234,7 +235,7 @@ export function pressBack(delta = 1): Promise<boolean> {
 /** Opens the app on the page its address names, alone; an unknown address opens the home page. */
 export function start(hash: string): Promise<boolean> {
   const named = parseHash(hash)
-  const first = named && defs.has(named.route) ? named : resolveUrl('/' + HOME_ROUTE, '')
+  const first = named && defs.has(named.route) ? named : resolveUrl('/' + homeRoute, '')
   history.start(
     hashOf(first.route, first.rawQuery),
     (delta) => void pressBack(delta),

@@ -6,10 +6,11 @@
  */
 import { reactive } from 'vue'
 import { setStorage } from '@/platform/storage'
-import api from './api'
-import common from './common'
-import db from './db'
-import { idle, submitOnce } from './guards'
+import api from '@/common/api'
+import common from '@/common/common'
+import db from '@/common/db'
+import { idle, submitOnce } from '@/common/guards'
+import { isSuccess } from '@/common/reply'
 
 export const COUNTDOWN_SECONDS = 60
 /** The pause with "发送中..." before the code is asked for. */
@@ -102,7 +103,7 @@ export function sendSmsCode(mobile: string, purpose: SmsPurpose, onSent?: () => 
         { mobile, code: purpose },
         (reply) => {
           finish()
-          if (reply.status) {
+          if (isSuccess(reply)) {
             startCountdown(COUNTDOWN_SECONDS)
             common.successToShow(reply.msg)
             onSent?.()

@@ -1,5 +1,5 @@
 // Fetched when a picture is first opened.
-import { element, overlayRoot } from './overlay'
+import { element, overlayRoot } from '../overlay'
 
 /** How far (px) a sideways swipe must go to turn to the next picture. */
 const SWIPE_DISTANCE = 50

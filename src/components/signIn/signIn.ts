@@ -3,10 +3,12 @@
  * share: the phone rule, reading the WeChat return address, the "uuid" that
  * ties a WeChat sign-in together, and where a finished sign-in goes.
  */
-import { getLocationHref } from '@/platform/location'
-import db from './db'
-import store from './store'
-import type { ServiceReply } from './types'
+import { getLocationHref } from '@/platform/device/location'
+import db from '@/common/db'
+import { memberPath, routes } from '@/routes'
+import store from '@/common/store'
+import { isRecord, isSuccess, refusalText } from '@/common/reply'
+import type { ServiceReply } from '@/common/types'
 
 export const MAX_MOBILE = 11
 
@@ -33,14 +35,9 @@ export function phoneDigits(typed: string): string {
   return typed.replace(/\D+/g, '').slice(0, MAX_MOBILE)
 }
 
-export const MEMBER_CENTRE_ROUTE = '/pages/member/index/index'
-export const PASSWORD_SIGN_IN_ROUTE = '/pages/login/login/index1'
-export const SMS_SIGN_IN_ROUTE = '/pages/login/login/index'
-export const BINDING_ROUTE = '/pages/login/login/index?type=bind'
-export const REGISTER_ROUTE = '/pages/login/register/index'
 
 /** Where WeChat sends the browser back to, after the base URL. */
-export const WECHAT_RETURN_PATH = 'wap/#/pages/author'
+export const WECHAT_RETURN_PATH = 'wap/#/' + routes.author
 
 /**
  * The page to go to once signed in (the remembered page, else the member
@@ -50,7 +47,7 @@ export const WECHAT_RETURN_PATH = 'wap/#/pages/author'
 export function takeRedirectTarget(): string {
   const remembered = store.state.redirectPage
   store.commit('redirect', { page: '' })
-  return remembered ? remembered : MEMBER_CENTRE_ROUTE
+  return remembered ? remembered : memberPath
 }
 
 /** The inviter's code to send with a sign-in, when one is stored. */
@@ -147,18 +144,14 @@ export type TrustOutcome = { kind: 'bind' } | { kind: 'token'; token: string } |
 
 const TRUST_REPLY_UNREADABLE = '授权登录失败，请重新登录'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /**
  * What a "user.trustcallback" answer means. Only a record that marks a new
  * WeChat user or a non-empty text (the token) counts as success: anything
  * else stored as a token would leave the customer "signed in" with a token
  * the server never issued.
  */
-export function trustCallbackOutcome(reply: ServiceReply): TrustOutcome {
-  if (!reply.status) return { kind: 'refused', msg: String(reply.msg ?? '') || TRUST_REPLY_UNREADABLE }
+export function trustCallbackOutcome(reply: ServiceReply<unknown>): TrustOutcome {
+  if (!isSuccess(reply)) return { kind: 'refused', msg: refusalText(reply, TRUST_REPLY_UNREADABLE) }
   const data: unknown = reply.data
   if (isRecord(data) && data.is_new) return { kind: 'bind' }
   if (typeof data === 'string' && data !== '') return { kind: 'token', token: data }

@@ -3,7 +3,7 @@
  * copying the link otherwise. Inside WeChat's in-app browser only WeChat's own
  * menu can share, so the caller is told to point the customer to it.
  */
-import { isWeChatBrowser } from './runtime'
+import { isWeChatBrowser } from '../runtime'
 
 export interface ShareData {
   title?: string

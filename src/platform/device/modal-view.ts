@@ -1,5 +1,5 @@
 // Fetched with the first question: few pages ever ask one.
-import { element, overlayRoot } from './overlay'
+import { element, overlayRoot } from '../overlay'
 
 export interface DialogOptions {
   title: string

@@ -1,5 +1,5 @@
 /** Pictures: picking from the album or camera, previewing, saving. */
-import { isAllowedAddress } from './rich-text/address'
+import { isAllowedAddress } from '../rich-text/address'
 
 export interface PickedImage {
   file: File
