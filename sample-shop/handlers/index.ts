@@ -16,6 +16,7 @@ import * as goods from './goods'
 import * as group from './group'
 import * as images from './images'
 import * as member from './member'
+import * as order from './order'
 import * as pages from './pages'
 import * as store from './store'
 import * as user from './user'
@@ -34,6 +35,7 @@ const areas: Record<string, { handlers: HandlerTable }> = {
   group,
   images,
   member,
+  order,
   pages,
   store,
   user,
