@@ -3,7 +3,7 @@ import { sampleImage } from './samples'
 import type { Customer, ShopState } from './types'
 
 /** The customer the sample shop starts with, so `npm start` can be tried at once. */
-export const DEMO_CUSTOMER = { mobile: '13800138000', password: '123456', nickname: '泽小蔓' } as const
+export const DEMO_CUSTOMER = { mobile: '13800138000', password: '123456', nickname: '泽小蔓', balance: '1288.50', point: 1860 } as const
 
 const ID_BASE: Record<string, number> = { customer: 10000 }
 
@@ -28,6 +28,8 @@ export function createShopState(): ShopState {
   const demo = ensureCustomer(state, DEMO_CUSTOMER.mobile)
   demo.password = DEMO_CUSTOMER.password
   demo.nickname = DEMO_CUSTOMER.nickname
+  demo.balance = DEMO_CUSTOMER.balance
+  demo.point = DEMO_CUSTOMER.point
   return state
 }
 
