@@ -71,3 +71,18 @@ export function customerForToken(state: ShopState, token: string): Customer | nu
 export function endSession(state: ShopState, token: string): void {
   state.sessions.delete(token)
 }
+
+/**
+ * A list the shop keeps per customer under an area's name (their cart lines,
+ * orders, addresses…): the list itself, so callers change it in place. It
+ * starts empty, or with `demo()` for the demo customer.
+ */
+export function customerList<T>(shop: ShopState, area: string, customer: Customer, demo?: () => T[]): T[] {
+  const book = shop.area(area, () => new Map<string, T[]>())
+  let list = book.get(customer.mobile)
+  if (!list) {
+    list = customer.mobile === DEMO_CUSTOMER.mobile && demo ? demo() : []
+    book.set(customer.mobile, list)
+  }
+  return list
+}

@@ -9,7 +9,7 @@
  * long digit texts, as a real shop's are, and always travel as text.
  */
 import { sampleImage } from '../samples'
-import { DEMO_CUSTOMER } from '../state'
+import { customerList, DEMO_CUSTOMER } from '../state'
 import type { Customer, ShopState } from '../types'
 import { findGoods } from './catalogue'
 import { findProduct, productRecord } from './products'
@@ -234,23 +234,11 @@ export function newOrderId(shop: ShopState, seconds = Math.floor(Date.now() / 10
   return stamp + pad(shop.nextId('order-number') % 100000, 5)
 }
 
-function book(shop: ShopState): Map<string, ShopOrder[]> {
-  return shop.area('orders', () => {
-    const start = new Map<string, ShopOrder[]>()
-    start.set(DEMO_CUSTOMER.mobile, demoOrders(shop))
-    return start
-  })
-}
+const ORDERS = 'orders'
 
 /** The customer's orders, newest first. */
 export function ordersOf(shop: ShopState, customer: Customer): ShopOrder[] {
-  const orders = book(shop)
-  let list = orders.get(customer.mobile)
-  if (!list) {
-    list = []
-    orders.set(customer.mobile, list)
-  }
-  return list
+  return customerList(shop, ORDERS, customer, () => demoOrders(shop))
 }
 
 /** The customer's order of this number (as text, the way the app sends it); undefined for any other. */
@@ -263,8 +251,8 @@ export function findOrder(shop: ShopState, customer: Customer, orderId: unknown)
 export function findAnyOrder(shop: ShopState, orderId: unknown): ShopOrder | undefined {
   const id = typeof orderId === 'string' ? orderId.trim() : typeof orderId === 'number' ? String(orderId) : ''
   if (!id) return undefined
-  for (const list of book(shop).values()) {
-    const found = list.find((order) => order.order_id === id)
+  for (const customer of shop.customers.values()) {
+    const found = ordersOf(shop, customer).find((order) => order.order_id === id)
     if (found) return found
   }
   return undefined
