@@ -49,13 +49,18 @@ export function parseDateText(text: unknown): Date | null {
 export function birthdayRange(today: Date): { startDate: string; endDate: string } {
   const start = new Date(today.getFullYear(), today.getMonth(), today.getDate())
   start.setFullYear(today.getFullYear() - BIRTHDAY_YEARS_BACK)
-  // 29 February of a leap year, 60 years before a year that has none, is 28 February.
-  if (start.getMonth() !== today.getMonth()) start.setDate(0)
   return { startDate: dateText(start), endDate: dateText(today) }
 }
 
-/** The picker's columns' values of a date text: ["1990", "01", "01"]. */
-export function pickerValues(text: string): string[] {
-  const date = parseDateText(text) ?? parseDateText(DEFAULT_PICKER_DATE)!
-  return dateText(date).split('-')
+/**
+ * The picker's columns' values of a date text: ["1990", "01", "01"]. A date
+ * outside the range starts the picker on the nearer end of it, not on a day
+ * the picker cannot show.
+ */
+export function pickerValues(text: string, range: { startDate: string; endDate: string }): string[] {
+  const parsed = parseDateText(text)
+  const date = parsed ? dateText(parsed) : DEFAULT_PICKER_DATE
+  // Texts of one fixed form compare as the dates they name.
+  const start = date < range.startDate ? range.startDate : date > range.endDate ? range.endDate : date
+  return start.split('-')
 }
