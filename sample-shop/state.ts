@@ -5,6 +5,13 @@ import type { Customer, ShopState } from './types'
 /** The customer the sample shop starts with, so `npm start` can be tried at once. */
 export const DEMO_CUSTOMER = { mobile: '13800138000', password: '123456', nickname: '泽小蔓', balance: '1288.50', point: 1860 } as const
 
+/**
+ * The second sample customer: a clerk of a pick-up store, who sees the
+ * clerk's entries in the member centre ("store.isclerk", handlers/clerk.ts).
+ * The demo customer is an ordinary customer and no clerk.
+ */
+export const CLERK_CUSTOMER = { mobile: '13900139000', password: '654321', nickname: '门店店员小周', sex: 2, birthday: '1996-08-18' } as const
+
 const ID_BASE: Record<string, number> = { customer: 10000 }
 
 export function createShopState(): ShopState {
@@ -30,6 +37,11 @@ export function createShopState(): ShopState {
   demo.nickname = DEMO_CUSTOMER.nickname
   demo.balance = DEMO_CUSTOMER.balance
   demo.point = DEMO_CUSTOMER.point
+  const clerk = ensureCustomer(state, CLERK_CUSTOMER.mobile)
+  clerk.password = CLERK_CUSTOMER.password
+  clerk.nickname = CLERK_CUSTOMER.nickname
+  clerk.sex = CLERK_CUSTOMER.sex
+  clerk.birthday = CLERK_CUSTOMER.birthday
   return state
 }
 

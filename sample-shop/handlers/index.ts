@@ -10,6 +10,7 @@ import * as articles from './articles'
 import * as captcha from './captcha'
 import * as cart from './cart'
 import * as categories from './categories'
+import * as clerk from './clerk'
 import * as config from './config'
 import * as coupon from './coupon'
 import * as goods from './goods'
@@ -30,6 +31,7 @@ const areas: Record<string, { handlers: HandlerTable }> = {
   captcha,
   cart,
   categories,
+  clerk,
   config,
   coupon,
   goods,
