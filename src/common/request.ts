@@ -81,6 +81,16 @@ function onExpiredToken(reply: ServiceReply<unknown>): void {
   })
 }
 
+/**
+ * Whether the session a request was sent with has ended on this phone since
+ * (the customer signed out, or in again with a new token): the server's word
+ * that its token expired then concerns nobody, and must neither delete the new
+ * token nor send a signed-out customer to sign in.
+ */
+function outlived(sentToken: unknown): boolean {
+  return typeof sentToken === 'string' && sentToken !== '' && getToken() !== sentToken
+}
+
 export function apiUrl(): string {
   return config.baseUrl + 'api.html'
 }
@@ -112,7 +122,7 @@ export function postMethod<T>(method: string, data: ServiceRequest, callback?: S
         return
       }
       const reply = body as unknown as ServiceReply<T>
-      if (isExpiredReply(reply)) onExpiredToken(reply)
+      if (isExpiredReply(reply) && !outlived(record.token)) onExpiredToken(reply)
       callback?.(reply)
     },
     (error: unknown) => {

@@ -45,7 +45,7 @@ const { default: api } = await import('@/common/api')
 const { default: store } = await import('@/common/store')
 const { tokenMethods } = await import('@/common/methods')
 const { httpErrorText } = await import('@/common/request')
-const { setStorageSync, getStorageSync } = await import('@/platform/storage')
+const { setStorageSync, getStorageSync, removeStorageSync } = await import('@/platform/storage')
 
 type Sent = { url: string; body: Record<string, unknown> | FormData; headers: Record<string, string> }
 let sent: Sent[] = []
@@ -154,6 +154,23 @@ describe('postMethod', () => {
     if (expired) expect(toasts[0]).toMatchObject({ title: '登录已过期', duration: 2000 })
     // The page to return to is not remembered for an expiry.
     expect(store.state.redirectPage).toBe('')
+  })
+
+  it.each([
+    { name: 'signed out meanwhile', after: '', stored: '' },
+    { name: 'signed in again meanwhile', after: 'new', stored: 'new' },
+  ])('takes an expired answer to a session that has ended ($name) as concerning nobody', async ({ after, stored }) => {
+    setStorageSync('userToken', 'old')
+    answer = () => json({ status: false, msg: '登录已过期', data: 14006 })
+    const callback = vi.fn()
+    api.logout({}, callback)
+    if (after) setStorageSync('userToken', after)
+    else removeStorageSync('userToken')
+    await settle(2500)
+    expect(callback).toHaveBeenCalledTimes(1)
+    expect(getStorageSync('userToken')).toBe(stored)
+    expect(opened).toEqual([])
+    expect(toasts).toEqual([])
   })
 
   it('opens one sign-in page when several answers report an expired token at once', async () => {
