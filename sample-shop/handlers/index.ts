@@ -18,6 +18,7 @@ import * as images from './images'
 import * as member from './member'
 import * as order from './order'
 import * as pages from './pages'
+import * as payments from './payments'
 import * as profile from './profile'
 import * as store from './store'
 import * as user from './user'
@@ -38,6 +39,7 @@ const areas: Record<string, { handlers: HandlerTable }> = {
   member,
   order,
   pages,
+  payments,
   profile,
   store,
   user,
