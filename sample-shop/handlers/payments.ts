@@ -27,7 +27,7 @@ import {
   type ShopPayment,
 } from '../data/payments'
 import { defineHandlers, fail, intField, ok, open, raw, signedIn, textField } from '../define'
-import type { PayStart, RawReply, SignedInContext, WeChatPayParams } from '../types'
+import type { HandlerContext, PayStart, RawReply, SignedInContext, WeChatPayParams } from '../types'
 
 const ICON_PATH = 'pay/icon/'
 const CHECKOUT_PATH = 'pay/checkout'
@@ -183,7 +183,7 @@ function page(title: string, body: string): RawReply {
   return raw(html, 'text/html; charset=utf-8')
 }
 
-function checkoutPage(ctx: { body: Record<string, unknown>; shop: SignedInContext['shop']; link(path: string): string }): RawReply {
+function checkoutPage(ctx: HandlerContext): RawReply {
   const payment = findPayment(ctx.shop, textField(ctx.body, 'payment_id'))
   if (!payment || payment.method.kind !== 'checkout') {
     return page('支付信息不存在', '<section class="card"><p class="label">支付信息不存在或已失效</p></section>')
