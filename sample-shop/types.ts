@@ -117,3 +117,51 @@ export interface HandlerDef {
 }
 
 export type HandlerTable = Record<string, HandlerDef>
+
+/**
+ * "user.pay" asks the shop to start paying an order or a recharge:
+ * `{ payment_code, payment_type: 1 (order) | 2 (recharge), order_id (type 1),
+ *    recharge: "12.50", uid (type 2), return_url, cancel_url }`. The two
+ * addresses are the app's own: where a hosted checkout sends the browser once
+ * paid, and once the customer gave up.
+ */
+export interface PayRequestFields {
+  payment_code: string
+  payment_type: 1 | 2
+  order_id?: string
+  recharge?: string
+  uid?: number | string
+  return_url?: string
+  cancel_url?: string
+}
+
+/** The parameters WeChat's in-app payment bridge takes, passed on untouched. */
+export interface WeChatPayParams {
+  appId: string
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+
+/**
+ * The `data` of a successful "user.pay": the payment the app's payment
+ * adapter carries out, one road per `kind`:
+ * - "settled": the shop settled it alone (balance); nothing is left to do.
+ * - "wechat": WeChat's in-app payment; `params` go to its bridge as they are.
+ * - "checkout": the hosted checkout page at `url`, which sends the browser to
+ *   the request's `return_url` once paid and to its `cancel_url` otherwise.
+ * Whatever a road reports, only the order (or the balance) says what was paid.
+ */
+export interface PayStart {
+  payment_id: string
+  kind: 'settled' | 'wechat' | 'checkout'
+  payment_code: string
+  /** The amount, text with two decimals. */
+  money: string
+  order_id?: string
+  recharge_id?: string
+  params?: WeChatPayParams
+  url?: string
+}

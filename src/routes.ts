@@ -110,6 +110,7 @@ export function queryId(value: unknown): string {
 export const homePath = pathOf(routes.home)
 export const cartPath = pathOf(routes.cart)
 export const memberPath = pathOf(routes.member)
+export const balancePath = pathOf(routes.balance)
 export const searchPath = pathOf(routes.search)
 export const smsSignInPath = pathOf(routes.smsSignIn)
 export const passwordSignInPath = pathOf(routes.passwordSignIn)
@@ -152,6 +153,14 @@ export function orderPaymentRoute(orderId: string | number, type: number): strin
 /** The payment page of a recharge. */
 export function rechargePaymentRoute(amount: string, type: number): string {
   return routeTo(routes.payment, { recharge: amount, type })
+}
+
+/**
+ * The payment result of an order. `confirming`: an online payment has just
+ * ended, and the shop's confirmation of it may still be on its way.
+ */
+export function paymentResultRoute(orderId: string | number, confirming = false): string {
+  return routeTo(routes.paymentResult, confirming ? { order_id: orderId, confirming: 1 } : { order_id: orderId })
 }
 
 export function orderDetailRoute(orderId: string | number): string {

@@ -19,6 +19,7 @@ import * as images from './images'
 import * as member from './member'
 import * as order from './order'
 import * as pages from './pages'
+import * as payments from './payments'
 import * as profile from './profile'
 import * as store from './store'
 import * as user from './user'
@@ -40,6 +41,7 @@ const areas: Record<string, { handlers: HandlerTable }> = {
   member,
   order,
   pages,
+  payments,
   profile,
   store,
   user,
