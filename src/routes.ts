@@ -171,6 +171,16 @@ export function evaluateRoute(orderId: string | number): string {
   return routeTo(routes.evaluate, { order_id: orderId })
 }
 
+/** The after-sales request of an order. */
+export function afterSaleRoute(orderId: string | number): string {
+  return routeTo(routes.afterSale, { order_id: orderId })
+}
+
+/** One after-sales request. */
+export function afterSaleDetailRoute(aftersalesId: string | number): string {
+  return routeTo(routes.afterSaleDetail, { aftersales_id: aftersalesId })
+}
+
 /** The logistics page: carrier code, number and address travel together in one `params` value. */
 export function expressRoute(code: string, number: string, address = ''): string {
   return pathOf(routes.expressDelivery) + '?params=' + sceneParam({ code, no: number, add: address ?? '' })

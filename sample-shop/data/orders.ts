@@ -48,8 +48,11 @@ export interface Parcel {
   /** The carrier's code ("SF") and name ("顺丰速运"). */
   code: string
   name: string
+  /** The tracking number; '' for a parcel sent without one. */
   no: string
-  /** The tracking lines, newest first. */
+  /** The carrier's state of the parcel: 0 on its way, 3 signed for, 5 out for delivery. */
+  state: number
+  /** The tracking lines, newest first; each `time` is "YYYY-MM-DD hh:mm:ss". */
   track: { context: string; time: string }[]
 }
 
@@ -281,18 +284,76 @@ export function orderCounts(shop: ShopState, customer: Customer): Record<1 | 2 |
   return counts
 }
 
+/** The orders of a tab of the order list: 0 all, else those whose `text_status` is the number. */
+export function ordersInState(shop: ShopState, customer: Customer, textStatus: number): ShopOrder[] {
+  const all = ordersOf(shop, customer)
+  return textStatus === 0 ? all : all.filter((order) => textStatusOf(order) === textStatus)
+}
+
+// ---- evaluations --------------------------------------------------------------
+
+/** What the customer said of one line of an order. */
+export interface LineEvaluation {
+  line_id: number
+  goods_id: number
+  /** 1 to 5. */
+  score: number
+  textarea: string
+  /** The uploaded pictures, in the customer's order. */
+  images: { id: string; url: string }[]
+}
+
+export interface OrderEvaluation {
+  order_id: string
+  mobile: string
+  /** Seconds since 1970. */
+  ctime: number
+  lines: LineEvaluation[]
+}
+
+function evaluations(shop: ShopState): Map<string, OrderEvaluation> {
+  return shop.area('order-evaluations', () => new Map<string, OrderEvaluation>())
+}
+
+/** Keeps the evaluation and marks the order evaluated. */
+export function addEvaluation(shop: ShopState, order: ShopOrder, evaluation: OrderEvaluation): void {
+  evaluations(shop).set(order.order_id, evaluation)
+  order.is_comment = 2
+}
+
+export function evaluationOf(shop: ShopState, orderId: string): OrderEvaluation | undefined {
+  return evaluations(shop).get(orderId)
+}
+
+// ---- parcels ------------------------------------------------------------------
+
+/** The parcel of this carrier and number, whoever's order it is (the carrier's data is public). */
+export function findParcel(shop: ShopState, code: string, no: string): Parcel | undefined {
+  if (!code || !no) return undefined
+  for (const list of book(shop).values()) {
+    for (const order of list) {
+      if (order.parcel && order.parcel.code === code && order.parcel.no === no) return order.parcel
+    }
+  }
+  return undefined
+}
+
 // ---- the demo customer's orders: one or more in every state -------------------
 
 const HOUR = 3600
 const DEMO_SHIP: ShipTo = { name: '泽小蔓', mobile: DEMO_CUSTOMER.mobile, area_id: 330106, area_name: '浙江省 杭州市 西湖区', address: '文三路 478 号华星时代广场 A 座 1203 室' }
 
-const SF_TRACK = (shippedAt: number): Parcel['track'] =>
-  [
+/** The carrier's lines of a parcel shipped at `shippedAt`, newest first; a signed one ends with the signature. */
+function sfTrack(shippedAt: number, signed: boolean): Parcel['track'] {
+  const lines: [number, string][] = [
     [0, '【杭州市】快件已到达 西湖文三路营业点，快递员正在派件（电话 0571-88886666）'],
     [-6 * HOUR, '【杭州市】快件已到达 杭州转运中心'],
     [-20 * HOUR, '【上海市】快件已从 上海转运中心 发出，下一站 杭州转运中心'],
-    [-26 * HOUR, '【上海市】顺丰速运 已收取快件'],
-  ].map(([offset, context]) => ({ context: context as string, time: dateText(shippedAt + 26 * HOUR + (offset as number)) }))
+    [-26 * HOUR, '【上海市】顺丰速运 已收取快件，感谢使用顺丰，期待再次为您服务'],
+  ]
+  if (signed) lines.unshift([3 * HOUR, '【杭州市】已签收，签收人：本人，感谢使用顺丰速运'])
+  return lines.map(([offset, context]) => ({ context, time: dateText(shippedAt + 26 * HOUR + offset) }))
+}
 
 interface DemoPlan {
   hoursAgo: number
@@ -300,7 +361,10 @@ interface DemoPlan {
   state: Pick<ShopOrder, 'status' | 'pay_status' | 'ship_status' | 'confirm' | 'is_comment'>
   freight?: number
   coupon?: number
-  parcel?: boolean
+  /** Shipped with a tracking number (true), or sent without one ('no-number'). */
+  parcel?: boolean | 'no-number'
+  promotions?: { name: string; type: number | string }[]
+  orderPmt?: number
   tax?: Pick<ShopOrder, 'tax_type' | 'tax_title' | 'tax_code'>
   aftersales?: number
   payment?: [code: string, name: string]
@@ -320,11 +384,27 @@ const DEMO_PLANS: DemoPlan[] = [
   { hoursAgo: 5, lines: [[601, 2], [1001, 1]], state: OPEN_UNPAID, coupon: 1000 },
   { hoursAgo: 28, lines: [[1201, 1]], state: PAID, tax: { tax_type: 3, tax_title: '杭州泽蔓网络科技有限公司', tax_code: '91330106MA2AB3CD4E' } },
   { hoursAgo: 50, lines: [[401, 1]], state: SHIPPED, parcel: true },
-  { hoursAgo: 75, lines: [[702, 3]], state: SHIPPED, parcel: true, aftersales: 0 },
-  { hoursAgo: 120, lines: [[801, 1], [901, 2]], state: RECEIVED, parcel: true, freight: 1000, tax: { tax_type: 2, tax_title: '泽小蔓', tax_code: '' } },
+  // Sent by a carrier that gave no tracking number.
+  { hoursAgo: 75, lines: [[702, 3]], state: SHIPPED, parcel: 'no-number', aftersales: 0 },
+  {
+    hoursAgo: 120,
+    lines: [[801, 1], [901, 2]],
+    state: RECEIVED,
+    parcel: true,
+    freight: 1000,
+    orderPmt: 3000,
+    // Only the type that is 2 is shown among the order's promotions.
+    promotions: [{ name: '满299减30', type: 2 }, { name: '新人专享', type: 1 }],
+    tax: { tax_type: 2, tax_title: '泽小蔓', tax_code: '' },
+  },
   { hoursAgo: 200, lines: [[1601, 1]], state: EVALUATED, parcel: true },
   { hoursAgo: 400, lines: [[2001, 2]], state: COMPLETED, parcel: true, aftersales: 1 },
   { hoursAgo: 600, lines: [[2601, 1]], state: CANCELLED },
+  // Older orders, so that the list of all orders runs to a second page.
+  { hoursAgo: 720, lines: [[301, 1]], state: COMPLETED, parcel: true },
+  { hoursAgo: 900, lines: [[1001, 2], [2001, 1]], state: CANCELLED },
+  { hoursAgo: 1100, lines: [[501, 1]], state: COMPLETED, parcel: true },
+  { hoursAgo: 1400, lines: [[1801, 1]], state: COMPLETED, parcel: true, payment: ['wechatpay', '微信支付'] },
 ]
 
 function demoOrders(shop: ShopState): ShopOrder[] {
@@ -343,7 +423,7 @@ function demoOrders(shop: ShopState): ShopOrder[] {
       cost_freight: plan.freight ?? 0,
       goods_pmt: 0,
       point_money: 0,
-      order_pmt: 0,
+      order_pmt: plan.orderPmt ?? 0,
       coupon_pmt: plan.coupon ?? 0,
       payed: 0,
       refunded: 0,
@@ -359,7 +439,7 @@ function demoOrders(shop: ShopState): ShopOrder[] {
       tax_title: plan.tax?.tax_title ?? '',
       tax_code: plan.tax?.tax_code ?? '',
       memo: '',
-      promotion_list: [],
+      promotion_list: plan.promotions ?? [],
       bill_aftersales_id: plan.aftersales ?? 0,
       parcel: null,
     }
@@ -369,7 +449,11 @@ function demoOrders(shop: ShopState): ShopOrder[] {
     }
     if (plan.state.ship_status === 3) {
       for (const line of order.lines) line.sendnums = line.nums
-      if (plan.parcel) order.parcel = { code: 'SF', name: '顺丰速运', no: `SF14${order.order_id.slice(-9)}`, track: SF_TRACK(ctime + 2 * HOUR) }
+      if (plan.parcel === 'no-number') order.parcel = { code: 'SF', name: '顺丰速运', no: '', state: 0, track: [] }
+      else if (plan.parcel) {
+        const signed = order.confirm === 2
+        order.parcel = { code: 'SF', name: '顺丰速运', no: `SF14${order.order_id.slice(-9)}`, state: signed ? 3 : 5, track: sfTrack(ctime + 2 * HOUR, signed) }
+      }
     }
     return order
   })
