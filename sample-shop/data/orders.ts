@@ -253,12 +253,12 @@ export function findOrder(shop: ShopState, customer: Customer, orderId: unknown)
 /** Any customer's order of this number (the store clerk's pick-up bills look across customers). */
 export function findAnyOrder(shop: ShopState, orderId: unknown): ShopOrder | undefined {
   const id = typeof orderId === 'string' ? orderId.trim() : typeof orderId === 'number' ? String(orderId) : ''
-  if (!id) return undefined
-  for (const customer of shop.customers.values()) {
-    const found = ordersOf(shop, customer).find((order) => order.order_id === id)
-    if (found) return found
-  }
-  return undefined
+  return id ? allOrders(shop).find((order) => order.order_id === id) : undefined
+}
+
+/** Every customer's orders. */
+function allOrders(shop: ShopState): ShopOrder[] {
+  return [...shop.customers.values()].flatMap((customer) => ordersOf(shop, customer))
 }
 
 export function addOrder(shop: ShopState, customer: Customer, order: ShopOrder): void {
@@ -330,12 +330,7 @@ export function evaluationOf(shop: ShopState, orderId: string): OrderEvaluation 
 /** The parcel of this carrier and number, whoever's order it is (the carrier's data is public). */
 export function findParcel(shop: ShopState, code: string, no: string): Parcel | undefined {
   if (!code || !no) return undefined
-  for (const list of book(shop).values()) {
-    for (const order of list) {
-      if (order.parcel && order.parcel.code === code && order.parcel.no === no) return order.parcel
-    }
-  }
-  return undefined
+  return allOrders(shop).find((order) => order.parcel?.code === code && order.parcel.no === no)?.parcel ?? undefined
 }
 
 // ---- the demo customer's orders: one or more in every state -------------------
