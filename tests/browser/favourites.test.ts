@@ -128,11 +128,10 @@ describe('the favourites', () => {
     await page.close()
   })
 
-  it('skips an entry whose goods the shop no longer has, and ends where the count says', async () => {
-    const entry = (id: number) => ({ goods_id: id, ctime: 1766620800, goods: { id, name: nameOf(id), image_url: '', price: '9.90' } })
-    shop.control.script('user.goodscollectionlist', {
-      body: { status: true, msg: '', data: { list: [entry(3), { goods_id: 99, ctime: 1766620800, goods: null }, { goods_id: 98 }, entry(6)], count: 4 } },
-    })
+  it('skips an entry whose goods the shop no longer has or whose id could open no goods, and ends where the count says', async () => {
+    const entry = (id: number | string) => ({ goods_id: id, ctime: 1766620800, goods: { id, name: nameOf(Number(id)), image_url: '', price: '9.90' } })
+    const gone = [{ goods_id: 99, ctime: 1766620800, goods: null }, { goods_id: 98 }, { ...entry(4), goods_id: '4&invite=X' }]
+    shop.control.script('user.goodscollectionlist', { body: { status: true, msg: '', data: { list: [entry(3), ...gone, entry('6')], count: 5 } } })
     const page = await openList(FAVOURITES)
     expect(await names(page)).toEqual([nameOf(3), nameOf(6)])
     expect(await footer(page).textContent()).toBe('没有更多了')
@@ -156,6 +155,17 @@ describe('the favourites', () => {
     await poll(() => retry.isVisible()).toBe(true)
     await retry.click()
     await poll(() => rows(page).count()).toBe(10)
+    await page.close()
+  })
+
+  it('signed out, sends the customer to sign-in once: back from it, the page asks nothing more', async () => {
+    const page = await openApp(browser, shop, FAVOURITES)
+    await poll(() => route(page)).toBe('#/pages/login/login/index')
+    await page.goBack()
+    await poll(() => route(page)).toBe(FAVOURITES)
+    await page.waitForTimeout(500)
+    expect(await route(page)).toBe(FAVOURITES)
+    expect(shop.control.requests('user.goodscollectionlist')).toHaveLength(0)
     await page.close()
   })
 })

@@ -132,6 +132,17 @@ describe('the invite page', () => {
     expect((await shareCard(odd)).path).toBe('/pages/index/index')
     await odd.close()
   })
+
+  it('signed out, sends the customer to sign-in once: back from it, the page asks nothing more', async () => {
+    const page = await openApp(browser, shop, INVITE)
+    await poll(() => route(page)).toBe('#/pages/login/login/index')
+    await page.goBack()
+    await poll(() => route(page)).toBe(INVITE)
+    await page.waitForTimeout(500)
+    expect(await route(page)).toBe(INVITE)
+    expect(shop.control.requests('user.myinvite')).toHaveLength(0)
+    await page.close()
+  })
 })
 
 describe('the poster', () => {

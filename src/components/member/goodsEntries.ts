@@ -4,6 +4,7 @@
  */
 import { isRecord, listOf, textOf } from '@/common/reply'
 import type { EndRule } from '@/common/paged'
+import { sceneIdText } from '@/routes'
 
 /** Both lists ask for their pages ten entries at a time. */
 export const GOODS_ENTRY_LIMIT = 10
@@ -22,15 +23,14 @@ export function truthy(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== ''
 }
 
+/** The goods id as sent, when it can name a goods in a goods page's `scene`. */
 function goodsIdOf(value: unknown): string | number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'string') return value.trim() === '' ? null : value
-  return null
+  return sceneIdText(value) === null ? null : (value as string | number)
 }
 
 /**
  * The rows of one answer (`data.list`). An entry without its goods (the shop
- * no longer has it) or without a goods id takes no row.
+ * no longer has it) or without a goods id that can open the goods takes no row.
  */
 export function goodsEntries(data: Record<string, unknown>): GoodsEntry[] {
   const entries: GoodsEntry[] = []

@@ -8,6 +8,7 @@ import { idle, submitOnce } from '@/common/guards'
 import { goods } from '@/common/mixins'
 import { loadNextPage, pagedList, reloadList, type PageRequest } from '@/common/paged'
 import { isSuccess, refusalText } from '@/common/reply'
+import { isSignedIn } from '@/common/session'
 import type { ServiceReply } from '@/common/types'
 import { endByEntryCount, GOODS_ENTRY_LIMIT, goodsEntries, type GoodsEntry } from './goodsEntries'
 
@@ -34,9 +35,10 @@ export function goodsEntryList(method: 'goodsCollectionList' | 'goodsBrowsing') 
     onLoad() {
       this.next()
     },
-    // Back from the goods page, a favourite may have changed there: the list reads afresh.
+    // Back from the goods page, a favourite may have changed there: the list reads afresh. Back from
+    // a sign-in the customer left, it asks nothing, or the sign-in page would open again at once.
     onShow() {
-      if (this.shown) this.reload()
+      if (this.shown && isSignedIn()) this.reload()
       this.shown = true
     },
     // A page that failed waits for a tap on the footer's retry.
