@@ -202,3 +202,23 @@ export function articleListRoute(categoryId: string | number): string {
 export function keywordListRoute(keyword: string): string {
   return routeTo(routes.goodsList, { keyword })
 }
+
+/** The balance records, filtered on one kind of record (`status`). */
+export function balanceDetailsRoute(status: number): string {
+  return routeTo(routes.balanceDetails, { status })
+}
+
+/**
+ * The home page as a shared invitation opens it: the inviter's code rides in
+ * its `scene`, so whoever signs in from it is credited to the inviter. A code
+ * that could add keys of its own to the scene is left out.
+ */
+export function inviteHomeRoute(code: unknown): string {
+  const invite = sceneIdText(code)
+  return invite === null ? homePath : homePath + '?scene=' + sceneParam({ invite })
+}
+
+/** The poster page of one poster picture. */
+export function posterRoute(poster: string): string {
+  return routeTo(routes.share, { poster })
+}

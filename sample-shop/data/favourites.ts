@@ -1,7 +1,8 @@
 /**
  * Each customer's favourite goods and browsing history, kept per shop so a
- * test's reset starts them afresh. The demo customer starts with a few
- * favourites, as an account that has been used for a while would.
+ * test's reset starts them afresh. The demo customer starts with favourites
+ * and a history of more than one page, as an account that has been used for a
+ * while would.
  */
 import { DEMO_CUSTOMER } from '../state'
 import type { Customer, ShopState } from '../types'
@@ -17,8 +18,14 @@ export interface Visit {
   ctime: number
 }
 
-/** The demo customer's favourites at the start: the earphones and the running shoes. */
-export const DEMO_FAVOURITES = [2, 5]
+/**
+ * The demo customer's favourites at the start, newest first: the earphones and
+ * the running shoes, then ten more, so the list runs to a second page.
+ */
+export const DEMO_FAVOURITES = [2, 5, 8, 3, 14, 19, 23, 26, 30, 32, 36, 38]
+
+/** The demo customer's browsing history at the start, latest first; 2, 5 and 8 are also favourites. */
+export const DEMO_HISTORY = [1, 5, 12, 2, 7, 16, 8, 21, 24, 27, 29, 33, 35]
 
 const START_TIME = 1_766_620_800
 
@@ -57,7 +64,7 @@ export function toggleFavourite(shop: ShopState, customer: Customer, goodsId: nu
 export const HISTORY_LIMIT = 100
 
 export function historyOf(shop: ShopState, customer: Customer): Visit[] {
-  const book = shop.area('browsing', () => new Map<string, Visit[]>())
+  const book = shop.area('browsing', () => new Map<string, Visit[]>([[DEMO_CUSTOMER.mobile, DEMO_HISTORY.map((goods_id, i) => ({ goods_id, ctime: START_TIME + 3_600 - i * 5_400 }))]]))
   let list = book.get(customer.mobile)
   if (!list) {
     list = []
@@ -73,4 +80,18 @@ export function recordVisit(shop: ShopState, customer: Customer, goodsId: number
   if (at >= 0) list.splice(at, 1)
   list.unshift({ goods_id: goodsId, ctime: Math.floor(Date.now() / 1000) })
   if (list.length > HISTORY_LIMIT) list.length = HISTORY_LIMIT
+}
+
+/** Takes the goods out of the history; false when it was not there. */
+export function removeVisit(shop: ShopState, customer: Customer, goodsId: number): boolean {
+  const list = historyOf(shop, customer)
+  const at = list.findIndex((v) => v.goods_id === goodsId)
+  if (at < 0) return false
+  list.splice(at, 1)
+  return true
+}
+
+/** One page of a list, `page` counting from 1. */
+export function pageOf<T>(list: readonly T[], page: number, limit: number): T[] {
+  return list.slice((page - 1) * limit, page * limit)
 }

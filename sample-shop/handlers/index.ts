@@ -16,6 +16,7 @@ import * as coupon from './coupon'
 import * as goods from './goods'
 import * as group from './group'
 import * as images from './images'
+import * as invite from './invite'
 import * as member from './member'
 import * as order from './order'
 import * as pages from './pages'
@@ -38,6 +39,7 @@ const areas: Record<string, { handlers: HandlerTable }> = {
   goods,
   group,
   images,
+  invite,
   member,
   order,
   pages,

@@ -1,9 +1,38 @@
-/** Answers of the member area: the member centre's order counts, and the favourites, browsing record and share code the goods pages use. */
-import { findGoods } from '../data/catalogue'
-import { recordVisit, toggleFavourite } from '../data/favourites'
+/**
+ * Answers of the member area: the member centre's order counts, favourites,
+ * the browsing history and the share code, for the goods pages and the
+ * member's own lists.
+ *
+ * The favourites ("user.goodscollectionlist") and the history
+ * ("user.goodsbrowsing") take `page` (from 1) and `limit` and answer
+ * `data` = { list, count, page, limit }: `count` is the number of all entries.
+ * An entry is { goods_id, ctime (seconds since 1970), goods } with the goods
+ * card { id, name, image_url, price }, or `goods` null for a goods the shop no
+ * longer has; a history entry adds `isCollection` (true when a favourite).
+ * "user.delgoodsbrowsing" takes the `goods_id` of the entry to delete.
+ */
+import { findGoods, goodsCard } from '../data/catalogue'
+import { favouritesOf, historyOf, isFavourite, pageOf, recordVisit, removeVisit, toggleFavourite } from '../data/favourites'
 import { orderCounts, ordersOf } from '../data/orders'
-import { defineHandlers, fail, ok, signedIn, textField } from '../define'
-import type { Customer, ShopState } from '../types'
+import { defineHandlers, fail, intField, ok, signedIn, textField } from '../define'
+import type { Customer, HandlerContext, ShopState } from '../types'
+
+/** The most entries one page may ask for. */
+const MAX_LIMIT = 50
+
+/** The page and limit a list request asks for; null when they make no sense. */
+function paging(body: Record<string, unknown>): { page: number; limit: number } | null {
+  const page = intField(body, 'page', 1)
+  const limit = intField(body, 'limit', 10)
+  return page >= 1 && limit >= 1 && limit <= MAX_LIMIT ? { page, limit } : null
+}
+
+function goodsOf(goodsId: number, ctx: HandlerContext) {
+  const goods = findGoods(goodsId)
+  if (!goods) return null
+  const { id, name, image_url, price } = goodsCard(goods, ctx.link)
+  return { id, name, image_url, price }
+}
 
 /** A customer's invitation code: stable, short, and not their phone number. */
 export function shareCodeOf(customer: Customer): string {
@@ -55,4 +84,31 @@ export const handlers = defineHandlers({
   }),
 
   'user.sharecode': signedIn((ctx) => ok(shareCodeOf(ctx.customer), '')),
+
+  'user.goodscollectionlist': signedIn((ctx) => {
+    const asked = paging(ctx.body)
+    if (!asked) return fail('参数错误')
+    const all = favouritesOf(ctx.shop, ctx.customer)
+    const list = pageOf(all, asked.page, asked.limit).map((f) => ({ goods_id: f.goods_id, ctime: f.ctime, goods: goodsOf(f.goods_id, ctx) }))
+    return ok({ list, count: all.length, ...asked }, '')
+  }),
+
+  'user.goodsbrowsing': signedIn((ctx) => {
+    const asked = paging(ctx.body)
+    if (!asked) return fail('参数错误')
+    const all = historyOf(ctx.shop, ctx.customer)
+    const list = pageOf(all, asked.page, asked.limit).map((v) => ({
+      goods_id: v.goods_id,
+      ctime: v.ctime,
+      isCollection: isFavourite(ctx.shop, ctx.customer, v.goods_id),
+      goods: goodsOf(v.goods_id, ctx),
+    }))
+    return ok({ list, count: all.length, ...asked }, '')
+  }),
+
+  'user.delgoodsbrowsing': signedIn((ctx) => {
+    const goodsId = intField(ctx.body, 'goods_id', NaN)
+    if (!removeVisit(ctx.shop, ctx.customer, goodsId)) return fail('该足迹不存在')
+    return ok('', '删除成功')
+  }),
 })
