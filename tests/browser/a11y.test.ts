@@ -1,6 +1,7 @@
 /**
  * Every built page through axe-core's WCAG 2.1 A and AA rules, at a phone's
- * size, signed out and signed in. Any violation fails the page, except colour
+ * size, signed out and signed in, and through a check of our own that every
+ * tapped element is reachable from the keyboard. Any violation fails the page, except colour
  * contrast: the design's own greys and accent stay as drawn, so contrast is
  * counted and reported, and what those colours draw must carry its meaning
  * some other way (a price reads as "价格 ￥…").
@@ -120,6 +121,43 @@ async function scan(page: Page): Promise<AxeViolation[]> {
   }, WCAG_21_A_AA)
 }
 
+/**
+ * Elements that take a tap (a click listener, as Vue adds it) yet that the
+ * keyboard cannot reach: axe cannot know a div is tapped. An element passes
+ * when it is focusable itself, holds what is (the popup's layers around its
+ * panel), is hidden from readers as a second way to the same place (a card's
+ * picture beside its named link), or is not shown.
+ */
+async function unreachableTaps(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'Array.from(document.querySelectorAll("body *"))' })
+    const { result: items } = await cdp.send('Runtime.getProperties', { objectId: result.objectId!, ownProperties: true })
+    const found: string[] = []
+    for (const item of items) {
+      const objectId = item.value?.objectId
+      if (!/^\d+$/.test(item.name) || !objectId) continue
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId })
+      if (!listeners.some((listener) => listener.type === 'click')) continue
+      const { result: verdict } = await cdp.send('Runtime.callFunctionOn', {
+        objectId,
+        returnByValue: true,
+        functionDeclaration: `function () {
+          const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]'
+          const el = this
+          const fine = el.matches(FOCUSABLE) || !!el.querySelector(FOCUSABLE) || !!el.closest('[aria-hidden="true"]') ||
+            (el.tagName === 'IMG' && el.getAttribute('alt') === '') || el.getClientRects().length === 0
+          return fine ? '' : el.outerHTML.slice(0, 160)
+        }`,
+      })
+      if (verdict.value) found.push(verdict.value as string)
+    }
+    return found
+  } finally {
+    await cdp.detach()
+  }
+}
+
 /** Counts of violating elements per rule, per scan, written out for the report below. */
 const findings: Record<string, Record<string, number>> = {}
 /** The elements below the contrast ratio, by selector, with the scans they were found in. */
@@ -161,6 +199,7 @@ describe.each(STATES)('axe-core over every page, $label', ({ signedIn, label }) 
         .filter((v) => v.id !== REPORTED_ONLY)
         .map((v) => ({ rule: v.id, help: v.help, elements: v.nodes.map((n) => `${n.target.join(' ')}: ${n.html}`) }))
       expect(failing).toEqual([])
+      expect(await unreachableTaps(page)).toEqual([])
     } finally {
       await page.close()
     }

@@ -21,6 +21,8 @@ export function showImagePreview(options: { images: string[]; startPosition: num
   viewer.setAttribute('aria-modal', 'true')
   viewer.setAttribute('aria-label', '图片预览')
   viewer.tabIndex = -1
+  // Focused only so that a reader starts inside it: the box itself draws no ring.
+  viewer.style.outline = 'none'
   const picture = element('img', '')
   const counter = element('div', 'zv-preview__index')
   // The picture's alt already says where it stands.

@@ -22,6 +22,8 @@ export function showDialog(options: DialogOptions): Promise<boolean> {
     box.setAttribute('role', options.showCancelButton ? 'alertdialog' : 'dialog')
     box.setAttribute('aria-modal', 'true')
     box.tabIndex = -1
+    // Focused only so that a reader starts inside it: the box itself draws no ring.
+    box.style.outline = 'none'
     if (options.title) {
       const title = element('div', 'zv-modal__title', options.title)
       title.id = `${id}-title`
