@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, openApp, SCREENS_DIR, startTestShop, type TestShop } from './harness'
+import { shopOrder, type ShopOrder } from './order-pages'
 import { poll, top } from './screen'
 
 let browser: Browser
@@ -33,8 +34,8 @@ const REPORTED_ONLY = 'color-contrast'
 interface Screen {
   /** The page's file under src/, without ".vue". */
   route: string
-  /** What to open: the route with the query it needs. */
-  hash: string
+  /** What to open: the route with the query it needs (which may name one of the signed-in customer's orders). */
+  hash: string | ((token: string) => Promise<string>)
   /** Shown once the page has drawn what it loads. */
   ready: string
   /** A state of the page to scan besides its first one (a popup open, say). */
@@ -56,6 +57,17 @@ async function tapAndWait(page: Page, tap: string, shown: string): Promise<void>
 
 /** Where a signed-in customer who opens a sign-in page lands. */
 const MEMBER_CENTRE = '.zv-tabbar'
+/** Where a signed-out customer who opens a page of their own is sent. */
+const SIGN_IN = '.zv-page:visible input'
+
+/** A page of one of the customer's orders in the given state (any order when signed out: sign-in comes first). */
+function withOrder(route: string, query: string, state: (order: ShopOrder) => boolean) {
+  return async (token: string) => {
+    if (!token) return `#/${route}?${query}=1`
+    const order = await shopOrder(shop, token, state)
+    return `#/${route}?${query}=${encodeURIComponent(order.order_id)}`
+  }
+}
 
 /** One line per screen; a page that is being built joins here as it lands. */
 const SCREENS: Screen[] = [
@@ -93,6 +105,45 @@ const SCREENS: Screen[] = [
   { route: 'pages/login/register/index', hash: '#/pages/login/register/index', ready: 'input', readySignedIn: MEMBER_CENTRE },
   { route: 'pages/login/choose/index', hash: '#/pages/login/choose/index', ready: '.zv-page:visible' },
   { route: 'pages/author', hash: '#/pages/author', ready: '.author img' },
+  { route: 'pages/member/index/index', hash: '#/pages/member/index/index', ready: SIGN_IN, readySignedIn: '.member-head' },
+  { route: 'pages/member/setting/index', hash: '#/pages/member/setting/index', ready: '.setting-row' },
+  { route: 'pages/member/setting/user_info/index', hash: '#/pages/member/setting/user_info/index', ready: SIGN_IN, readySignedIn: '.user-info .cell-item' },
+  {
+    route: 'pages/goods/payment/index',
+    hash: withOrder('pages/goods/payment/index', 'type=1&order_id', (order) => order.text_status === 1),
+    ready: SIGN_IN,
+    readySignedIn: '.payment .cell-item',
+  },
+  {
+    route: 'pages/goods/payment/result',
+    hash: withOrder('pages/goods/payment/result', 'order_id', (order) => order.text_status === 2),
+    ready: SIGN_IN,
+    readySignedIn: '.result-title',
+  },
+  { route: 'pages/member/order/orderlist', hash: '#/pages/member/order/orderlist', ready: SIGN_IN, readySignedIn: '.order-card' },
+  {
+    route: 'pages/member/order/orderdetail',
+    hash: withOrder('pages/member/order/orderdetail', 'order_id', (order) => order.text_status === 3),
+    ready: SIGN_IN,
+    readySignedIn: '.detail-status',
+  },
+  { route: 'pages/member/order/invitation_group', hash: '#/pages/member/order/invitation_group', ready: '.group-invite' },
+  {
+    route: 'pages/member/order/evaluate',
+    hash: withOrder('pages/member/order/evaluate', 'order_id', (order) => order.text_status === 4),
+    ready: SIGN_IN,
+    readySignedIn: '.evaluate-line',
+  },
+  {
+    route: 'pages/member/order/express_delivery',
+    hash: `#/pages/member/order/express_delivery?params=${encodeURIComponent('code=SF&no=SF14000000106&add=浙江省 杭州市 西湖区文三路 478 号')}`,
+    ready: '.express',
+  },
+  { route: 'pages/member/collection/index', hash: '#/pages/member/collection/index', ready: SIGN_IN, readySignedIn: '.goods-entries' },
+  { route: 'pages/member/history/index', hash: '#/pages/member/history/index', ready: SIGN_IN, readySignedIn: '.goods-entries' },
+  { route: 'pages/member/invite/index', hash: '#/pages/member/invite/index', ready: SIGN_IN, readySignedIn: '.invite-card' },
+  { route: 'pages/member/invite/list', hash: '#/pages/member/invite/list', ready: SIGN_IN, readySignedIn: '.invitee' },
+  { route: 'pages/share', hash: '#/pages/share', ready: '.share' },
 ]
 
 interface AxeNode {
@@ -184,7 +235,9 @@ const STATES = [
 
 describe.each(STATES)('axe-core over every page, $label', ({ signedIn, label }) => {
   it.each(SCREENS.map((screen) => [screen.name ?? screen.route, screen] as const))('%s', async (name, screen) => {
-    const page = await openApp(browser, shop, screen.hash, signedIn ? { token: shop.control.signIn() } : {})
+    const token = signedIn ? shop.control.signIn() : ''
+    const hash = typeof screen.hash === 'string' ? screen.hash : await screen.hash(token)
+    const page = await openApp(browser, shop, hash, signedIn ? { token } : {})
     try {
       await poll(() => page.locator((signedIn && screen.readySignedIn) || screen.ready).first().isVisible()).toBe(true)
       await page.waitForLoadState('networkidle')
