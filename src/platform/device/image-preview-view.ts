@@ -1,5 +1,6 @@
 // Fetched when a picture is first opened.
 import { element, overlayRoot } from '../overlay'
+import { holdBackPress } from '../router/overlays'
 
 /** How far (px) a sideways swipe must go to turn to the next picture. */
 const SWIPE_DISTANCE = 50
@@ -31,7 +32,12 @@ export function showImagePreview(options: { images: string[]; startPosition: num
     // A swipe is no tap: it must not close the viewer.
     event.preventDefault()
   })
-  viewer.addEventListener('click', () => viewer.remove())
+  // A back press closes the viewer, not the page beneath it.
+  const release = holdBackPress(() => viewer.remove(), { wholeScreen: true })
+  viewer.addEventListener('click', () => {
+    release()
+    viewer.remove()
+  })
   viewer.append(picture, counter)
   show()
   overlayRoot().appendChild(viewer)

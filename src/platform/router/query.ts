@@ -20,16 +20,59 @@ export function safeDecode(text: string): string {
   }
 }
 
+function decodes(text: string): boolean {
+  try {
+    decodeURIComponent(text)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** The keys of a query whose values were not valid encoding and came as written. */
+const undecoded = new WeakMap<PageQuery, ReadonlySet<string>>()
+
 export function parseQuery(raw: string): PageQuery {
   const query: PageQuery = {}
+  const asWritten = new Set<string>()
   for (const pair of raw.split('&')) {
     if (!pair) continue
     const at = pair.indexOf('=')
     const key = safeDecode(at < 0 ? pair : pair.slice(0, at))
     if (!key) continue
-    query[key] = at < 0 ? '' : safeDecode(pair.slice(at + 1))
+    const value = at < 0 ? '' : pair.slice(at + 1)
+    query[key] = safeDecode(value)
+    if (decodes(value)) asWritten.delete(key)
+    else asWritten.add(key)
   }
+  if (asWritten.size) undecoded.set(query, asWritten)
   return query
+}
+
+/** A copy of a query that still knows which of its values did not decode. */
+export function copyQuery(query: PageQuery): PageQuery {
+  const copy = { ...query }
+  const marks = undecoded.get(query)
+  if (marks) undecoded.set(copy, marks)
+  return copy
+}
+
+/**
+ * Whether a value of the query a page was opened with was valid encoding.
+ * One that was not reaches the page as it was written, and a page whose
+ * parameter must decode (a link's `scene`) counts it as absent: the written
+ * text may look like a decoded one ("id=5%ZZ") and would otherwise be read.
+ */
+export function decodedOnce(query: PageQuery, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(query, key) && !undecoded.get(query)?.has(key)
+}
+
+/** A query text ("a=1&code=x") without the pairs of the named keys. */
+export function withoutParams(raw: string, names: readonly string[]): string {
+  return raw
+    .split('&')
+    .filter((pair) => pair !== '' && !names.includes(safeDecode(pair.split('=')[0])))
+    .join('&')
 }
 
 export function stringifyQuery(query: Record<string, unknown>): string {
