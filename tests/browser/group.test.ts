@@ -111,6 +111,31 @@ describe('the activity\'s goods', () => {
   })
 })
 
+describe('an activity that cannot be bought now', () => {
+  it.each([
+    ['has ended', 'id=4&group_id=3', '活动已结束'],
+    ['has not begun', 'id=8&group_id=4', '活动即将开始'],
+  ])('offers no buy button when it %s', async (_case, scene, text) => {
+    const page = await openApp(browser, shop, groupHash(scene), { token: shop.control.signIn() })
+    await poll(() => buyButton(page).count()).toBe(1)
+    expect(await buyButton(page).textContent()).toBe(text)
+    expect(await buyButton(page).isDisabled()).toBe(true)
+    // Nor does the popup that the "规格" row opens.
+    const specRow = top(page).getByRole('button', { name: /^规格/ })
+    if (await specRow.count()) {
+      await specRow.click()
+      const foot = top(page).locator('.buy-panel .button-bottom button')
+      await poll(() => foot.isVisible()).toBe(true)
+      expect(await foot.textContent()).toBe(text)
+      expect(await foot.isDisabled()).toBe(true)
+    }
+    expect(shop.control.requests('cart.add')).toHaveLength(0)
+    await page.waitForTimeout(300)
+    await screenshot(page, `group-closed-${scene.replace(/\W+/g, '-')}`)
+    await page.close()
+  })
+})
+
 describe('refusals', () => {
   it.each([
     ['a goods that is not in the activity', 'id=3&group_id=1', '该商品不存在，请返回重新选择商品。'],

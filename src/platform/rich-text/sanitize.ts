@@ -111,6 +111,15 @@ export function allowedStyle(text: string, doc: Document = document): string {
   return kept.join('; ')
 }
 
+/**
+ * Where an element's allowed style waits until the view applies it through
+ * the element's `style` object: the page's Content-Security-Policy refuses
+ * style attributes in HTML, but not styles set by the app's own script.
+ */
+export const STYLE_ATTRIBUTE = 'data-zv-style'
+
+const styles = new WeakMap<Element, string>()
+
 function escapeText(html: string): string {
   return html.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
@@ -120,11 +129,11 @@ let configured = false
 function configure(origin: string): void {
   if (configured) return
   configured = true
-  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+  DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
     if (data.attrName === 'style') {
       const style = allowedStyle(data.attrValue)
-      if (style) data.attrValue = style
-      else data.keepAttr = false
+      if (style) styles.set(node, style)
+      data.keepAttr = false
     }
     if (URL_ATTRIBUTES.includes(data.attrName) && data.attrValue.trim() !== '' && !isAllowedAddress(data.attrValue, origin)) data.keepAttr = false
   })
@@ -134,6 +143,8 @@ function configure(origin: string): void {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
     }
+    const style = styles.get(node)
+    if (style) node.setAttribute(STYLE_ATTRIBUTE, style)
     if (node.tagName === 'IMG') {
       node.removeAttribute('width')
       node.removeAttribute('height')
@@ -153,4 +164,12 @@ export function sanitizeHtml(html: unknown, origin: string = location.origin): s
     FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
     ALLOW_DATA_ATTR: false,
   })
+}
+
+/** Applies the styles the sanitiser kept to the elements drawn from its HTML. */
+export function applyKeptStyles(root: ParentNode): void {
+  for (const el of root.querySelectorAll<HTMLElement>(`[${STYLE_ATTRIBUTE}]`)) {
+    el.style.cssText = el.getAttribute(STYLE_ATTRIBUTE) ?? ''
+    el.removeAttribute(STYLE_ATTRIBUTE)
+  }
 }
