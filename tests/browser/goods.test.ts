@@ -182,7 +182,7 @@ describe('opening a goods', () => {
           brief: '',
           image_url: 'javascript:alert(1)',
           album: null,
-          intro: '<p id="safe">说明</p><img src="x" onerror="window.__hacked=1"><script>window.__hacked=2</script>',
+          intro: '<p title="safe">说明</p><img src="x" onerror="window.__hacked=1"><script>window.__hacked=2</script>',
           buy_count: 0,
           isfav: true,
           product: { id: 301, name: '拾光 测试商品', price: 12, mktprice: '15', stock: 3, spes_desc: null, default_spes_desc: null, promotion_list: null },
@@ -197,7 +197,7 @@ describe('opening a goods', () => {
     expect(await view.getByText('规格', { exact: true }).count()).toBe(0)
     // Only the text "true" is a favourite.
     expect(await favCell(page).textContent()).toBe('收藏')
-    await poll(() => view.locator('#safe').count()).toBe(1)
+    await poll(() => view.locator('.zv-rich-text p[title="safe"]').count()).toBe(1)
     expect(await view.locator('.zv-rich-text script').count()).toBe(0)
     expect(await view.locator('.zv-rich-text [onerror]').count()).toBe(0)
     expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined()

@@ -118,6 +118,20 @@ export function allowedStyle(text: string, doc: Document = document): string {
  */
 export const STYLE_ATTRIBUTE = 'data-zv-style'
 
+/**
+ * The server's style attributes are renamed before the HTML is parsed: the
+ * parser would report each one to the policy (nothing is applied, but the
+ * console fills with refusals). One the renaming misses is still only
+ * refused by the policy, never applied.
+ */
+const SOURCE_STYLE = 'data-zv-source-style'
+const TAG = /<[a-zA-Z][^>]*>/g
+const STYLE_NAME = /(\s)style(\s*=)/gi
+
+function renameStyles(html: string): string {
+  return html.replace(TAG, (tag) => tag.replace(STYLE_NAME, `$1${SOURCE_STYLE}$2`))
+}
+
 const styles = new WeakMap<Element, string>()
 
 function escapeText(html: string): string {
@@ -130,7 +144,7 @@ function configure(origin: string): void {
   if (configured) return
   configured = true
   DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
-    if (data.attrName === 'style') {
+    if (data.attrName === 'style' || data.attrName === SOURCE_STYLE) {
       const style = allowedStyle(data.attrValue)
       if (style) styles.set(node, style)
       data.keepAttr = false
@@ -158,7 +172,7 @@ export function sanitizeHtml(html: unknown, origin: string = location.origin): s
   // Without a DOM to clean it in, the HTML is shown as plain text.
   if (!DOMPurify.isSupported) return escapeText(html)
   configure(origin)
-  return DOMPurify.sanitize(html, {
+  return DOMPurify.sanitize(renameStyles(html), {
     USE_PROFILES: { html: true },
     FORBID_TAGS: FORBIDDEN_TAGS,
     FORBID_ATTR: FORBIDDEN_ATTRIBUTES,

@@ -1,4 +1,5 @@
 /** Routes and their queries, as pages build them and the framework reads them. */
+import { toRaw } from 'vue'
 
 export type PageQuery = Record<string, string>
 
@@ -20,12 +21,12 @@ export function safeDecode(text: string): string {
   }
 }
 
-function decodes(text: string): boolean {
+/** The value decoded once, and whether it was valid encoding (a check whose result the code uses, so no minifier drops it). */
+function decodeValue(text: string): { value: string; valid: boolean } {
   try {
-    decodeURIComponent(text)
-    return true
+    return { value: decodeURIComponent(text), valid: true }
   } catch {
-    return false
+    return { value: text, valid: false }
   }
 }
 
@@ -40,9 +41,9 @@ export function parseQuery(raw: string): PageQuery {
     const at = pair.indexOf('=')
     const key = safeDecode(at < 0 ? pair : pair.slice(0, at))
     if (!key) continue
-    const value = at < 0 ? '' : pair.slice(at + 1)
-    query[key] = safeDecode(value)
-    if (decodes(value)) asWritten.delete(key)
+    const { value, valid } = decodeValue(at < 0 ? '' : pair.slice(at + 1))
+    query[key] = value
+    if (valid) asWritten.delete(key)
     else asWritten.add(key)
   }
   if (asWritten.size) undecoded.set(query, asWritten)
@@ -52,7 +53,8 @@ export function parseQuery(raw: string): PageQuery {
 /** A copy of a query that still knows which of its values did not decode. */
 export function copyQuery(query: PageQuery): PageQuery {
   const copy = { ...query }
-  const marks = undecoded.get(query)
+  // The page stack keeps its entries reactive: the marks are on the plain record.
+  const marks = undecoded.get(toRaw(query))
   if (marks) undecoded.set(copy, marks)
   return copy
 }
@@ -64,7 +66,7 @@ export function copyQuery(query: PageQuery): PageQuery {
  * text may look like a decoded one ("id=5%ZZ") and would otherwise be read.
  */
 export function decodedOnce(query: PageQuery, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(query, key) && !undecoded.get(query)?.has(key)
+  return Object.prototype.hasOwnProperty.call(query, key) && !undecoded.get(toRaw(query))?.has(key)
 }
 
 /** A query text ("a=1&code=x") without the pairs of the named keys. */
