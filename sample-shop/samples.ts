@@ -129,8 +129,6 @@ const BANNER_SLOGANS: ReadonlyArray<readonly [string, string]> = [
   ['品质生活', '好物不贵 包邮到家'],
 ]
 
-const ARTICLE_TITLES = ['春季护肤指南', '新品上市预告', '会员积分规则', '门店自提说明', '售后服务政策', '618活动攻略']
-
 function palette(n: number): readonly [string, string] {
   return PALETTES[(n - 1) % PALETTES.length]
 }
@@ -207,18 +205,20 @@ function avatar(n: number): string {
   )
 }
 
-/** An article's cover: square, as the lists show it (cropped to fill a square), so no word is cut. */
+/**
+ * An article's cover: square, as the lists show it (cropped to fill a
+ * square), so nothing is cut; no title of its own, which the article's
+ * title beside it could contradict, only the shop's line.
+ */
 function article(n: number): string {
-  const title = ARTICLE_TITLES[(n - 1) % ARTICLE_TITLES.length]
   return svg(
     320,
     320,
     gradient('g', palette(n + 2)),
     '<rect width="320" height="320" fill="url(#g)"/>' +
       '<rect x="24" y="24" width="272" height="272" rx="18" fill="#fff" fill-opacity=".16"/>' +
-      product(n + 4, 105, 42, 0.55) +
-      text(160, 214, 36, title, 'fill="#fff" font-weight="700" text-anchor="middle"') +
-      text(160, 256, 18, 'Zorvane商城 · 生活指南', 'fill="#fff" fill-opacity=".85" text-anchor="middle"'),
+      product(n + 4, 90, 40, 0.7) +
+      text(160, 256, 22, 'Zorvane商城 · 生活指南', 'fill="#fff" fill-opacity=".9" text-anchor="middle" font-weight="600"'),
   )
 }
 

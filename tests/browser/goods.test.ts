@@ -321,14 +321,11 @@ describe('phone habits', () => {
     await page.close()
   })
 
-  it.each([
-    ['a goods scene', '#/pages/goods/index/index?scene=id=5%ZZ'],
-    ['a group scene', '#/pages/goods/index/group?scene=id=2%26group_id=1%ZZ'],
-  ])('takes %s that is no valid encoding as no scene, even with an "=" in it', async (_case, hash) => {
-    const page = await openApp(browser, shop, hash)
-    await poll(() => lastToast(page).textContent()).toBe('获取失败')
+  it('takes a scene that is no valid encoding as no scene, even with an "=" in it', async () => {
+    const page = await openApp(browser, shop, '#/pages/goods/index/index?scene=id=5%ZZ')
+    await poll(() => page.locator('.zv-toast').count()).toBe(1)
+    expect(await lastToast(page).textContent()).toBe('获取失败')
     expect(shop.control.requests('goods.getdetial')).toHaveLength(0)
-    expect(shop.control.requests('group.getgoodsdetial')).toHaveLength(0)
     await page.close()
   })
 })

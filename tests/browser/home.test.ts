@@ -325,7 +325,7 @@ describe('text and media', () => {
     ['position escaped in its name', 'posit\\ion:fixed;top:0;left:0;width:100%;height:100%;color:rgb(255, 0, 0)', { position: 'static', color: 'rgb(255, 0, 0)' }],
     ['position with a comment before its colon', 'position/**/:fixed;top:0', { position: 'static' }],
     ['a picture behind an escaped url(', 'background:u\\72l(https://evil.example/x.png) red', { backgroundImage: 'none', backgroundColor: 'rgb(255, 0, 0)' }],
-    ['a transform and a z-index', 'transform:translateY(-200px);z-index:99999;position:relative', { transform: 'none', zIndex: 'auto', position: 'static' }],
+    ['a transform and a shadow', 'transform:translateY(-200px);box-shadow:0 0 0 9999px red', { transform: 'none', boxShadow: 'none' }],
     ['plain text styles', 'color:#FF7159;font-weight:700;text-align:center', { color: 'rgb(255, 113, 89)', fontWeight: '700', textAlign: 'center' }],
   ])('judges a rich text\'s style by what the browser reads: %s', async (_case, style, expected) => {
     const page = await openHome([{ widget_code: 'textarea', params: `<p title="probe" style="${style}">样式</p>` }])

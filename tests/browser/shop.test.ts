@@ -185,8 +185,9 @@ describe('the sample pictures', () => {
     for (const n of [1, 2, 5]) expect(await picture(kind, n)).toMatch(shape)
   })
 
-  it('draws category pictures without words of their own, which their captions could contradict', async () => {
+  it('draws category pictures and article covers without words of their own, which their captions could contradict', async () => {
     for (const n of [1, 6, 8, 10, 11, 12]) expect(await picture('category', n)).not.toContain('<text')
+    expect(await picture('article', 3)).not.toMatch(/会员积分规则|春季护肤指南|新品上市预告/)
   })
 })
 
