@@ -28,7 +28,7 @@ const chosen = (page: Page) =>
     .locator('.van-picker-column')
     .evaluateAll((columns) =>
       columns.map((col) => {
-        const items = [...col.querySelectorAll('.van-picker-column__item')]
+        const items = Array.from(col.querySelectorAll('.van-picker-column__item'))
         const selected = col.querySelector('.van-picker-column__item--selected')
         return { labels: items.map((item) => item.textContent), selected: selected?.textContent ?? null }
       }),

@@ -25,7 +25,7 @@ const placeOrderHash = (ids: unknown) => '#/pages/goods/place-order/index?cart_i
 const moneyRows = (page: Page) =>
   top(page)
     .locator('.place-order__money-row')
-    .evaluateAll((rows) => rows.map((row) => [...row.children].map((cell) => cell.textContent)))
+    .evaluateAll((rows) => rows.map((row) => Array.from(row.children).map((cell) => cell.textContent)))
 const amount = (page: Page) => top(page).locator('.place-order__amount').textContent()
 const payButton = (page: Page) => top(page).getByRole('button', { name: '立即支付' })
 const panel = (page: Page) => page.locator('.coupon-panel')
