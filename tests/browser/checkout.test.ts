@@ -152,6 +152,22 @@ describe('the purchase', () => {
     await page.close()
   })
 
+  it('asks for a sign-in first, and loads the order once the customer is back', async () => {
+    const token = shop.control.signIn()
+    const ids = await cartIds(token)
+    const page = await openApp(browser, shop, '#/pages/index/index')
+    await page.evaluate((hash) => (location.hash = hash), placeOrderHash(ids))
+    await poll(() => route(page)).toBe('#/pages/login/login/index')
+    expect(requestsOf(shop, page, 'cart.getlist')).toHaveLength(0)
+    // Signed in on that page (by whichever way): the token is stored, then the customer comes back.
+    await page.evaluate((t) => localStorage.setItem('userToken', JSON.stringify(t)), token)
+    await page.goBack()
+    await poll(() => amount(page)).toBe('1155.00')
+    await poll(() => top(page).locator('.order-card__name').textContent()).toBe('收货人：泽小蔓')
+    await poll(() => top(page).locator('.place-order__row').first().textContent()).toContain('2张可用')
+    await page.close()
+  })
+
   it('shows the shop\'s refusal of lines already ordered, with a retry', async () => {
     const token = shop.control.signIn()
     const page = await openApp(browser, shop, placeOrderHash([999999]), { token })

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { choiceAt, columnsOf, fitIndexes, indexesAfterChange, indexesOfArea, regionTreeOf } from '@/components/area/regions'
+import { cartItemOf, isOrdered } from '@/components/checkout/cart'
+import { hasStore, NO_STORE } from '@/components/checkout/store'
 import { getLocation, POSITION_WAIT } from '@/platform/device/position'
 
 const tree = regionTreeOf([
@@ -65,5 +67,20 @@ describe('the phone\'s position', () => {
     const waiting = getLocation()
     await vi.advanceTimersByTimeAsync(POSITION_WAIT)
     expect(await waiting).toBeNull()
+  })
+})
+
+describe('order confirmation\'s readings', () => {
+  it('orders only lines whose is_select is 1, true or "1", and names a store only by a real id', () => {
+    const line = (is_select: unknown) => cartItemOf({ id: 1, is_select, nums: 1, products: {} })!
+    expect([1, true, '1', 0, 2, '0', 'true', null].map((value) => isOrdered(line(value)))).toEqual([true, true, true, false, false, false, false, false])
+    expect([0, '0', '', ' 0 ', 4, 'S01'].map((id) => hasStore({ ...NO_STORE, id }))).toEqual([false, false, false, false, true, true])
+  })
+
+  it('bounds a line\'s stepper by the shop\'s maxStock, else by the product\'s stock, never below 1', () => {
+    expect(cartItemOf({ id: 1, nums: 3, maxStock: 5, products: { stock: 9 } })?.maxStock).toBe(5)
+    expect(cartItemOf({ id: 1, nums: 3, products: { stock: '7' } })?.maxStock).toBe(7)
+    expect(cartItemOf({ id: 1, nums: 0, maxStock: 0, products: {} })).toMatchObject({ nums: 1, maxStock: 1 })
+    expect(cartItemOf({ nums: 1, products: {} })).toBeNull()
   })
 })
