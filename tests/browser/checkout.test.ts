@@ -131,9 +131,12 @@ describe('the purchase', () => {
     const token = shop.control.signIn()
     const page = await openApp(browser, shop, '#/pages/index/index', { token })
     const hostile = ['', 'abc', '{"id":1}', '[]', 'null', 'true', '[1.5]', '[-3]', '[1,{"a":1}]', '[[101]]', '["101&x=1"]', '["<img src=x>"]', '1e400']
+    // The page's clock runs the message's time at once.
+    await page.clock.install()
     for (const text of hostile) {
       await page.evaluate((hash) => (location.hash = hash), '#/pages/goods/place-order/index?cart_ids=' + encodeURIComponent(text))
       await poll(() => lastToast(page).textContent()).toBe('订单商品信息有误，请重新选择商品')
+      await page.clock.runFor(3000)
       await poll(() => route(page)).toBe('#/pages/index/index')
       await poll(() => page.locator('.zv-toast:visible').count()).toBe(0)
     }
