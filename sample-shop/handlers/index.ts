@@ -4,6 +4,7 @@
  */
 import type { HandlerDef, HandlerTable } from '../types'
 import * as advert from './advert'
+import * as aftersales from './aftersales'
 import * as app from './app'
 import * as area from './area'
 import * as articles from './articles'
@@ -27,6 +28,7 @@ import * as user from './user'
 
 const areas: Record<string, { handlers: HandlerTable }> = {
   advert,
+  aftersales,
   app,
   area,
   articles,
