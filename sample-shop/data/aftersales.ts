@@ -104,15 +104,21 @@ export function requestsOf(shop: ShopState, customer: Customer): AfterSaleReques
   return book(shop).requests.filter((request) => request.mobile === customer.mobile)
 }
 
-/** The customer's request of this id (a number, or its text); undefined for anyone else's. */
+/** An id the app sent as a number or as its text; NaN for anything else. */
+function idNumber(value: unknown): number {
+  if (typeof value === 'number') return value
+  return typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN
+}
+
+/** The customer's request of this id; undefined for anyone else's. */
 export function findRequest(shop: ShopState, customer: Customer, id: unknown): AfterSaleRequest | undefined {
-  const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id.trim()) ? Number(id) : NaN
+  const n = idNumber(id)
   return requestsOf(shop, customer).find((request) => request.aftersales_id === n)
 }
 
 /** The customer's request whose return bill has this id. */
 export function findByReship(shop: ShopState, customer: Customer, reshipId: unknown): AfterSaleRequest | undefined {
-  const n = typeof reshipId === 'number' ? reshipId : typeof reshipId === 'string' && /^\d+$/.test(reshipId.trim()) ? Number(reshipId) : NaN
+  const n = idNumber(reshipId)
   return requestsOf(shop, customer).find((request) => request.bill_reship?.reship_id === n)
 }
 
