@@ -11,6 +11,7 @@ import { fail, isRaw, json, textField } from './define'
 import { allHandlers } from './handlers'
 import { findUpload, UPLOAD_PATH } from './handlers/images'
 import { parseMultipart } from './multipart'
+import { seedDemo } from './data/demo'
 import { renderSample } from './samples'
 import { createShopState, customerForToken, DEMO_CUSTOMER, startSession } from './state'
 import { createAppFiles, IMMUTABLE, Prepared, sendPrepared } from './static'
@@ -147,7 +148,7 @@ export async function startShop(options: ShopOptions = {}): Promise<Shop> {
   const samples = new Map<string, Prepared>()
   const book = new ScriptBook()
   const timers = new Set<NodeJS.Timeout>()
-  let state: ShopState = createShopState()
+  let state: ShopState = seedDemo(createShopState())
   let ownUrl = ''
 
   function wait(ms: number): Promise<void> {
@@ -216,7 +217,7 @@ export async function startShop(options: ShopOptions = {}): Promise<Shop> {
     requests: (method) => book.requests(method),
     reset() {
       book.clear()
-      state = createShopState()
+      state = seedDemo(createShopState())
     },
     signIn: (mobile = DEMO_CUSTOMER.mobile) => startSession(state, mobile),
     captcha(session) {

@@ -181,6 +181,11 @@ export function afterSaleDetailRoute(aftersalesId: string | number): string {
   return routeTo(routes.afterSaleDetail, { aftersales_id: aftersalesId })
 }
 
+/** The clerk's verification page, looking up one pick-up bill at once. */
+export function ladingRoute(ladingId: string | number): string {
+  return routeTo(routes.takeDelivery, { id: ladingId })
+}
+
 /** The logistics page: carrier code, number and address travel together in one `params` value. */
 export function expressRoute(code: string, number: string, address = ''): string {
   return pathOf(routes.expressDelivery) + '?params=' + sceneParam({ code, no: number, add: address ?? '' })

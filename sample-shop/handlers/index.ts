@@ -5,6 +5,7 @@
 import type { HandlerDef, HandlerTable } from '../types'
 import * as address from './address'
 import * as advert from './advert'
+import * as aftersales from './aftersales'
 import * as app from './app'
 import * as area from './area'
 import * as articles from './articles'
@@ -30,6 +31,7 @@ import * as user from './user'
 const areas: Record<string, { handlers: HandlerTable }> = {
   address,
   advert,
+  aftersales,
   app,
   area,
   articles,

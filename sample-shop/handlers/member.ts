@@ -13,7 +13,8 @@
  */
 import { findGoods, goodsCard } from '../data/catalogue'
 import { favouritesOf, historyOf, isFavourite, pageOf, recordVisit, removeVisit, toggleFavourite } from '../data/favourites'
-import { orderCounts, ordersOf } from '../data/orders'
+import { requestsOf } from '../data/aftersales'
+import { orderCounts } from '../data/orders'
 import { defineHandlers, fail, intField, ok, signedIn, textField } from '../define'
 import type { Customer, HandlerContext, ShopState } from '../types'
 
@@ -39,9 +40,12 @@ export function shareCodeOf(customer: Customer): string {
   return 'ZV' + (customer.id * 7919).toString(36).toUpperCase()
 }
 
-/** The customer's after-sales cases: their orders that carry an after-sales request. */
+/**
+ * The after-sales cases the member centre counts: the customer's requests
+ * waiting on the customer, an approved return whose parcel is yet to be sent.
+ */
 export function afterSalesCount(shop: ShopState, customer: Customer): number {
-  return ordersOf(shop, customer).filter((order) => order.bill_aftersales_id > 0).length
+  return requestsOf(shop, customer).filter((request) => request.status === 2 && request.bill_reship?.status === 1).length
 }
 
 /** Whether a request flag is set: the app sends `true`; a form-style client 1 or "true". */

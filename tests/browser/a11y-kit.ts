@@ -38,6 +38,8 @@ interface Screen {
   name?: string
   /** Shown instead of `ready` when signed in: a sign-in page then sends the customer on. */
   readySignedIn?: string
+  /** Signed in as this customer (by phone number) rather than the demo customer. */
+  as?: string
 }
 
 export const goodsScene = (id: number) => encodeURIComponent(`id=${id}`)
@@ -51,6 +53,8 @@ async function tapAndWait(page: Page, tap: string, shown: string): Promise<void>
 
 /** Where a signed-in customer who opens a sign-in page lands. */
 const MEMBER_CENTRE = '.zv-tabbar'
+/** The sample shop's store clerk. */
+const CLERK = '13900139000'
 /** Where a signed-out customer who opens a page of their own is sent. */
 const SIGN_IN = '.zv-page:visible input'
 
@@ -150,6 +154,16 @@ export const SCREENS: Screen[] = [
     ready: SIGN_IN,
     readySignedIn: '.place-order .button-bottom',
   },
+  {
+    route: 'pages/member/after_sale/index',
+    hash: withOrder('pages/member/after_sale/index', 'order_id', (order) => order.text_status === 4),
+    ready: SIGN_IN,
+    readySignedIn: '.after-sale-line',
+  },
+  { route: 'pages/member/after_sale/list', hash: '#/pages/member/after_sale/list', ready: SIGN_IN, readySignedIn: '.after-sale-card' },
+  { route: 'pages/member/after_sale/detail', hash: '#/pages/member/after_sale/detail?aftersales_id=3', ready: SIGN_IN, readySignedIn: '.detail-card' },
+  { route: 'pages/member/take_delivery/index', hash: '#/pages/member/take_delivery/index', ready: SIGN_IN, readySignedIn: '.lading-banner', as: CLERK },
+  { route: 'pages/member/take_delivery/list', hash: '#/pages/member/take_delivery/list', ready: SIGN_IN, readySignedIn: '.lading-card', as: CLERK },
   { route: 'pages/goods/place-order/invoice', hash: '#/pages/goods/place-order/invoice', ready: '.invoice' },
   { route: 'pages/goods/place-order/storelist', hash: '#/pages/goods/place-order/storelist', ready: '.store-row' },
 ]
@@ -247,7 +261,7 @@ export function scanEveryPage(signedIn: boolean): void {
 
   describe(`axe-core over every page, ${label}`, () => {
     it.each(SCREENS.map((screen) => [screen.name ?? screen.route, screen] as const))('%s', async (name, screen) => {
-      const token = signedIn ? shop.control.signIn() : ''
+      const token = signedIn ? shop.control.signIn(screen.as) : ''
       const hash = typeof screen.hash === 'string' ? screen.hash : await screen.hash(shop, token)
       const page = await openApp(browser, shop, hash, signedIn ? { token } : {})
       try {

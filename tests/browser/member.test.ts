@@ -69,6 +69,8 @@ describe('the member centre signed in', () => {
     const token = shop.control.signIn()
     const sent: string[] = []
     const page = await openMember({ token, sent })
+    // The browser reports what it sent a moment after the shop has seen it.
+    await poll(() => sent.filter((m) => m !== 'appplus.checkversion').length).toBeGreaterThanOrEqual(3)
     expect(sent.filter((m) => m !== 'appplus.checkversion').slice(0, 3).sort()).toEqual(['order.getorderstatusnum', 'store.isclerk', 'user.info'].sort())
     expect(sent.filter((m) => m !== 'appplus.checkversion')[0]).toBe('user.info')
     expect(bodies('user.info')).toEqual([{ token, method: 'user.info' }])

@@ -108,6 +108,8 @@ describe('the settings page', () => {
     await poll(() => storedConfig(page)).toMatchObject({ shop_mobile: '400-860-5200' })
     shop.control.script('GET api/common/tavikconf', { body: { ...shopConfig, shop_mobile: '0571-87654321' } })
     await page.clock.install()
+    // Paused: on a busy machine real time would otherwise run past the 500 ms before the count.
+    await page.clock.pauseAt(Date.now() + 1000)
 
     await button(page, '清除缓存').click()
     await poll(() => shop.control.requests('GET api/common/tavikconf').length).toBe(2)

@@ -159,8 +159,8 @@ export function isPaid(order: Pick<Order, 'pay_status' | 'payment_time'>): boole
   return order.pay_status === 2 && readDecimal(order.payment_time) > 0
 }
 
-/** Loosely: a number and the same number as text alike. */
-function looseNumber(value: unknown): number {
+/** A state code read loosely: a number and the same number as text alike; NaN for anything else. */
+export function looseNumber(value: unknown): number {
   if (typeof value === 'number') return value
   if (typeof value === 'string' && value.trim() !== '') return Number(value)
   return NaN
