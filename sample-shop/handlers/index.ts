@@ -24,6 +24,7 @@ import * as payments from './payments'
 import * as profile from './profile'
 import * as store from './store'
 import * as user from './user'
+import * as wallet from './wallet'
 
 const areas: Record<string, { handlers: HandlerTable }> = {
   advert,
@@ -47,6 +48,7 @@ const areas: Record<string, { handlers: HandlerTable }> = {
   profile,
   store,
   user,
+  wallet,
 }
 
 /**
