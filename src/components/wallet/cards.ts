@@ -29,7 +29,8 @@ export function maskCardNumber(value: unknown): string {
 
 /** One card as the pages show it. */
 export interface CardView {
-  id: string
+  /** As the shop sent it, text or number; null when it names no card. */
+  id: string | number | null
   bankName: string
   cardType: string
   /** Masked: only the last four digits show. */
@@ -42,7 +43,7 @@ export interface CardView {
 
 export function cardView(card: Record<string, unknown>): CardView {
   return {
-    id: idText(card.id) ?? '',
+    id: cardIdOf(card),
     bankName: textOf(card.bank_name),
     cardType: textOf(card.card_type),
     number: maskCardNumber(card.card_number),
@@ -50,6 +51,11 @@ export function cardView(card: Record<string, unknown>): CardView {
     isDefault: card.is_default === DEFAULT_CARD,
     canBeDefault: card.is_default === OTHER_CARD,
   }
+}
+
+/** The card's id as the shop sent it, for the requests that name the card; null when it is none. */
+export function cardIdOf(card: Record<string, unknown>): string | number | null {
+  return idText(card.id) === null ? null : (card.id as string | number)
 }
 
 /** The cards of "user.getbankcardlist" (`data`, a list; absent or null is none), as sent. */
