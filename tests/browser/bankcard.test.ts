@@ -32,7 +32,7 @@ interface ShopCard {
 const shopCards = async (as = token) => (await call(shop, as, 'user.getbankcardlist')).data as ShopCard[]
 const cardBoxes = (page: Page) => top(page).locator('.bankcard')
 const cardBox = (page: Page, n: number) => cardBoxes(page).nth(n)
-const corners = (page: Page) => top(page).locator('.bankcard').evaluateAll((boxes) => boxes.map((box) => box.querySelector('.bankcard__corner')?.textContent ?? ''))
+const corners = (page: Page) => top(page).locator('.bankcard').evaluateAll((boxes) => boxes.map((box) => box.querySelector('.bankcard__corner-text')?.textContent ?? ''))
 const actions = (page: Page) =>
   cardBoxes(page).evaluateAll((boxes) => boxes.map((box) => Array.from(box.querySelectorAll('.bankcard__action')).map((b) => b.textContent?.trim())))
 const tail = (card: ShopCard) => card.card_number.replace(/\D/g, '').slice(-4)
