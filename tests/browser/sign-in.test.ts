@@ -150,6 +150,41 @@ describe('SMS sign-in', () => {
   })
 })
 
+describe('the phone row and the code request', () => {
+  it.each([
+    ['with blanks', '138 0013 8000'],
+    ['with dashes', '138-0013-8000'],
+    ['with brackets', '(138) 0013-8000'],
+  ])('keeps all eleven digits of a number pasted %s', async (_case, pasted) => {
+    const page = await openApp(browser, shop, '#/pages/login/login/index')
+    const phone = field(page, '请输入手机号码')
+    await phone.focus()
+    await page.keyboard.insertText(pasted)
+    expect(await phone.inputValue()).toBe('13800138000')
+    await page.close()
+  })
+
+  it('shows "发送中..." for the whole second before the code is asked for', async () => {
+    const page = await openApp(browser, shop, '#/pages/login/login/index', { clock: true })
+    await field(page, '请输入手机号码').fill(DEMO.mobile)
+    // The start-up's own calls are over, their indicator gone.
+    await poll(() => shop.control.requests('appplus.checkversion').length).toBe(1)
+    await page.clock.runFor(1000)
+    await button(page, '发送验证码').click()
+    // At once, not only once a service call's delay is over (the page's clock also runs on by itself a little meanwhile).
+    await page.clock.runFor(100)
+    const loading = page.locator('.zv-toast--loading')
+    expect(await loading.count()).toBe(1)
+    expect(await loading.textContent()).toBe('发送中...')
+    await page.clock.runFor(600)
+    expect(await loading.count()).toBe(1)
+    expect(shop.control.requests('user.sms')).toHaveLength(0)
+    await page.clock.runFor(400)
+    await poll(() => shop.control.requests('user.sms').length).toBe(1)
+    await page.close()
+  })
+})
+
 describe('the resend countdown', () => {
   it('is one countdown for the SMS and the registration page, running on when they are left and after a reload', async () => {
     const page = await openApp(browser, shop, '#/pages/login/login/index')
