@@ -144,6 +144,12 @@ const SCREENS: Screen[] = [
   { route: 'pages/member/invite/index', hash: '#/pages/member/invite/index', ready: SIGN_IN, readySignedIn: '.invite-card' },
   { route: 'pages/member/invite/list', hash: '#/pages/member/invite/list', ready: SIGN_IN, readySignedIn: '.invitee' },
   { route: 'pages/share', hash: '#/pages/share', ready: '.share' },
+  { route: 'pages/member/balance/index', hash: '#/pages/member/balance/index', ready: SIGN_IN, readySignedIn: '.balance-row' },
+  { route: 'pages/member/balance/recharge', hash: '#/pages/member/balance/recharge', ready: SIGN_IN, readySignedIn: '.recharge-row' },
+  { route: 'pages/member/balance/details', hash: '#/pages/member/balance/details', ready: SIGN_IN, readySignedIn: '.wallet-record' },
+  { route: 'pages/member/balance/cashlist', hash: '#/pages/member/balance/cashlist', ready: SIGN_IN, readySignedIn: '.wallet-record' },
+  { route: 'pages/member/balance/withdraw_cash', hash: '#/pages/member/balance/withdraw_cash', ready: SIGN_IN, readySignedIn: '.withdraw-card__number' },
+  { route: 'pages/member/balance/bankcard', hash: '#/pages/member/balance/bankcard', ready: SIGN_IN, readySignedIn: '.bankcard' },
 ]
 
 interface AxeNode {

@@ -1,7 +1,7 @@
 /** What the wallet stories share: the pages' addresses, talking to the shop as the test, and the pickers. */
 import type { Page } from 'playwright-core'
 import type { TestShop } from './harness'
-import { poll, top } from './screen'
+import { top } from './screen'
 
 export const BALANCE = '#/pages/member/balance/index'
 export const RECHARGE = '#/pages/member/balance/recharge'
@@ -28,15 +28,6 @@ export const bodiesOf = (shop: TestShop, method: string) => shop.control.request
 
 export const button = (page: Page, name: string | RegExp) => top(page).getByRole('button', { name, exact: typeof name === 'string' })
 
-export const popup = (page: Page) => top(page).locator('.van-popup:visible')
-
-/** Picks a row of the open list picker and confirms it. */
-export async function choose(page: Page, option: string): Promise<void> {
-  await popup(page).locator('.van-picker-column__item', { hasText: option }).first().evaluate((item: HTMLElement) => item.click())
-  await page.waitForTimeout(400)
-  await popup(page).getByRole('button', { name: '确认' }).click()
-  await poll(() => popup(page).count()).toBe(0)
-}
 
 /** Taps in one go, as an impatient thumb gives them. */
 export const tapTwice = (page: Page, name: string) =>

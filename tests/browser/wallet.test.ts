@@ -9,7 +9,6 @@ import {
   button,
   call,
   CASHLIST,
-  choose,
   DETAILS,
   NEWCOMER,
   pageText,
@@ -40,7 +39,9 @@ const shownBalance = (page: Page) => top(page).locator('.balance-head__amount').
 const balanceOfShop = async () => String(((await call(shop, token, 'user.info')).data as { balance: string }).balance)
 const footer = (page: Page) => top(page).locator('.zv-load-more')
 const recordTypes = (page: Page) => top(page).locator('.wallet-record__type').allTextContents()
-const filterShown = (page: Page) => top(page).locator('.wallet-records__filter-value').textContent()
+const filter = (page: Page) => top(page).getByRole('combobox', { name: '类型筛选' })
+const filterShown = (page: Page) => filter(page).evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.textContent ?? '')
+const pick = (page: Page, label: string) => filter(page).selectOption({ label })
 const reachBottom = (page: Page) => top(page).locator('.zv-load-more').scrollIntoViewIfNeeded()
 
 describe('the balance overview', () => {
@@ -167,10 +168,8 @@ describe('the balance records', () => {
 
     // A slow page of "充值" is overtaken by "平台调整": only the latter's records show.
     shop.control.script('user.balancelist', { times: 1, delay: 800 })
-    await top(page).locator('.wallet-records__filter').click()
-    await choose(page, '充值')
-    await top(page).locator('.wallet-records__filter').click()
-    await choose(page, '平台调整')
+    await pick(page, '充值')
+    await pick(page, '平台调整')
     await poll(() => recordTypes(page)).toEqual(['平台调整'])
     await page.waitForTimeout(900)
     expect(await recordTypes(page)).toEqual(['平台调整'])
@@ -179,8 +178,7 @@ describe('the balance records', () => {
       { type: 7, page: 1, limit: 10 },
     ])
     // The same label again asks nothing.
-    await top(page).locator('.wallet-records__filter').click()
-    await choose(page, '平台调整')
+    await pick(page, '平台调整')
     await page.waitForTimeout(300)
     expect(asked(page)).toHaveLength(4)
     await page.close()
@@ -210,8 +208,7 @@ describe('the withdrawal records', () => {
     expect(details.every((text) => /^提现卡号：\*{4} \*{4} \*{4} \d{4}$/.test(text))).toBe(true)
     expect(await top(page).locator('.wallet-record__money').allTextContents()).toEqual(['100.00', '200.00', '300.00'])
     await screenshot(page, 'wallet-cashlist')
-    await top(page).locator('.wallet-records__filter').click()
-    await choose(page, '提现成功')
+    await pick(page, '提现成功')
     await poll(() => recordTypes(page)).toEqual(['提现成功'])
     expect(bodiesOf(shop, 'user.cashlist').map((b) => b.type)).toEqual([0, 2])
     await page.close()
