@@ -131,7 +131,8 @@ describe('what the page allows itself', () => {
 
 describe('navigation', () => {
   it('switches tabs from the tab bar', async () => {
-    const page = await openApp(browser, shop)
+    // Signed in: the cart tab reads the customer's cart instead of asking for a sign-in.
+    const page = await openApp(browser, shop, '', { token: shop.control.signIn() })
     await page.getByText('分类', { exact: true }).click()
     await expect.poll(() => route(page)).toBe('#/pages/classify/classify')
     expect(await title(page).textContent()).toBe('分类')

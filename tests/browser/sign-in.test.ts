@@ -65,9 +65,7 @@ async function tokenAction(page: Page, wrapper: string): Promise<void> {
 describe('SMS sign-in', () => {
   it('sends a customer who was asked to sign in on the cart back to the cart', async () => {
     const page = await openApp(browser, shop, '#/pages/cart/index/index', { storage: { invitecode: 'INV42' } })
-    await poll(() => title(page).textContent()).toBe('购物车')
-    // The cart's list needs a token and none is stored: the app asks for a sign-in instead of sending it.
-    await tokenAction(page, 'cartList')
+    // The cart reads its list, which needs a token, and none is stored: the app asks for a sign-in instead of sending it.
     await poll(() => route(page)).toBe('#/pages/login/login/index')
     expect(shop.control.requests('cart.getlist')).toHaveLength(0)
     expect(await title(page).textContent()).toBe('登录')
@@ -101,8 +99,6 @@ describe('SMS sign-in', () => {
 
   it('gives up to the home page, not to the cart that would only ask again', async () => {
     const page = await openApp(browser, shop, '#/pages/cart/index/index')
-    await poll(() => title(page).textContent()).toBe('购物车')
-    await tokenAction(page, 'cartList')
     await poll(() => route(page)).toBe('#/pages/login/login/index')
     await page.locator('.zv-titlebar__back').click()
     await poll(() => route(page)).toBe('#/pages/index/index')
