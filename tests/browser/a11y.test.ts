@@ -167,6 +167,7 @@ const SCREENS: Screen[] = [
   { route: 'pages/member/balance/cashlist', hash: '#/pages/member/balance/cashlist', ready: SIGN_IN, readySignedIn: '.wallet-record' },
   { route: 'pages/member/balance/withdraw_cash', hash: '#/pages/member/balance/withdraw_cash', ready: SIGN_IN, readySignedIn: '.withdraw-card__number' },
   { route: 'pages/member/balance/bankcard', hash: '#/pages/member/balance/bankcard', ready: SIGN_IN, readySignedIn: '.bankcard' },
+  { route: 'pages/member/balance/add_bankcard', hash: '#/pages/member/balance/add_bankcard', ready: '.add-card input' },
 ]
 
 interface AxeNode {
