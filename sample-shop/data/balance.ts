@@ -72,7 +72,8 @@ export function textCents(text: string): number {
   return match[1] === '-' ? -cents : cents
 }
 
-function dateText(seconds: number): string {
+/** "2026-01-02 10:00:00": how the shop sends a time in its records. */
+export function dateText(seconds: number): string {
   const d = new Date(seconds * 1000)
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
@@ -132,10 +133,17 @@ export function moveBalance(
 const DEMO_HISTORY: [daysAgo: number, type: BalanceType, cents: number, memo: string][] = [
   [42, 3, 100000, '账户充值'],
   [30, 5, 3850, '邀请好友佣金'],
+  [25, 3, 30000, '账户充值'],
+  // The demo customer's withdrawals (data/withdrawals.ts): one paid out, one refused and returned, one waiting.
+  [20, 4, -30000, '余额提现'],
   [18, 1, -25000, '订单消费'],
+  [12, 4, -20000, '余额提现'],
+  [11, 7, 20000, '提现驳回退回'],
   [9, 3, 50000, '账户充值'],
+  [6, 3, 10000, '账户充值'],
   [3, 1, -19900, '订单消费'],
   [2, 2, 19900, '订单退款'],
+  [1, 4, -10000, '余额提现'],
 ]
 
 function demoLog(shop: ShopState, customer: Customer): BalanceMovement[] {

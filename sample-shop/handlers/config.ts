@@ -2,6 +2,10 @@
 import { defineHandlers, json, open } from '../define'
 import { sampleImage } from '../samples'
 
+/** Withdrawals: at least this much (yuan), and this fee in percent of the amount; sent as texts, like all money. */
+export const TOCASH_MONEY_LOW = '100'
+export const TOCASH_MONEY_RATE = '1'
+
 /** The configuration record; addresses are made absolute for the client that asks. */
 export function shopConfig(link: (path: string) => string) {
   return {
@@ -16,9 +20,8 @@ export function shopConfig(link: (path: string) => string) {
     cate_style: 3,
     cate_type: 1,
     image_max: 5,
-    // Withdrawals: at least this much, and this fee in percent; sent as texts, like all money.
-    tocash_money_low: '100',
-    tocash_money_rate: '1',
+    tocash_money_low: TOCASH_MONEY_LOW,
+    tocash_money_rate: TOCASH_MONEY_RATE,
     app_update_auto: true,
     point_switch: 1,
     point_discounted_proportion: 100,

@@ -27,6 +27,7 @@ import * as payments from './payments'
 import * as profile from './profile'
 import * as store from './store'
 import * as user from './user'
+import * as wallet from './wallet'
 
 const areas: Record<string, { handlers: HandlerTable }> = {
   address,
@@ -53,6 +54,7 @@ const areas: Record<string, { handlers: HandlerTable }> = {
   profile,
   store,
   user,
+  wallet,
 }
 
 /**

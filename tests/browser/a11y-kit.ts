@@ -166,6 +166,13 @@ export const SCREENS: Screen[] = [
   { route: 'pages/member/take_delivery/list', hash: '#/pages/member/take_delivery/list', ready: SIGN_IN, readySignedIn: '.lading-card', as: CLERK },
   { route: 'pages/goods/place-order/invoice', hash: '#/pages/goods/place-order/invoice', ready: '.invoice' },
   { route: 'pages/goods/place-order/storelist', hash: '#/pages/goods/place-order/storelist', ready: '.store-row' },
+  { route: 'pages/member/balance/index', hash: '#/pages/member/balance/index', ready: SIGN_IN, readySignedIn: '.balance-row' },
+  { route: 'pages/member/balance/recharge', hash: '#/pages/member/balance/recharge', ready: SIGN_IN, readySignedIn: '.recharge-row' },
+  { route: 'pages/member/balance/details', hash: '#/pages/member/balance/details', ready: SIGN_IN, readySignedIn: '.wallet-record' },
+  { route: 'pages/member/balance/cashlist', hash: '#/pages/member/balance/cashlist', ready: SIGN_IN, readySignedIn: '.wallet-record' },
+  { route: 'pages/member/balance/withdraw_cash', hash: '#/pages/member/balance/withdraw_cash', ready: SIGN_IN, readySignedIn: '.withdraw-card__number' },
+  { route: 'pages/member/balance/bankcard', hash: '#/pages/member/balance/bankcard', ready: SIGN_IN, readySignedIn: '.bankcard' },
+  { route: 'pages/member/balance/add_bankcard', hash: '#/pages/member/balance/add_bankcard', ready: '.add-card input' },
 ]
 
 interface AxeNode {
