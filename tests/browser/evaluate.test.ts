@@ -58,7 +58,7 @@ describe('evaluating an order', () => {
     expect(requestsOf(shop, page, 'order.details').at(-1)!.body).toEqual({ order_id: orderId, token, method: 'order.details' })
     expect(await blocks(page).locator('.evaluate-goods__name').allTextContents()).toEqual(['拾光 全光谱护眼LED台灯', '拾光 大豆蜡香薰蜡烛礼盒'])
     // Every line starts at five stars, with no comment and its upload tile.
-    expect(await blocks(page).locator('.zv-rate').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(['评分 5 / 5', '评分 5 / 5'])
+    expect(await blocks(page).getByRole('radio', { name: '5星', checked: true }).count()).toBe(2)
     expect(await blocks(page).locator('textarea').first().getAttribute('placeholder')).toBe('宝贝满足你的期待吗? 说说你的使用心得')
 
     await blocks(page).nth(0).getByRole('radio', { name: '3星' }).click()

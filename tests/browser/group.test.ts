@@ -46,7 +46,7 @@ describe('the activity\'s goods', () => {
     expect(await strip(page).locator('.group-strip__was').textContent()).toBe('￥399.00')
     expect(await strip(page).locator('.group-strip__sales').innerText()).toBe('已售1886件/剩余112件\n累计销售1886件')
     expect(await strip(page).locator('.group-strip__label').textContent()).toBe('距结束仅剩')
-    expect(await strip(page).locator('.zv-countdown').getAttribute('aria-label')).toMatch(/^05时20分1\d秒$/)
+    expect(await strip(page).locator('.zv-countdown').getAttribute('aria-label')).toMatch(/^5小时20分钟1\d秒$/)
     expect(await buyButton(page).allTextContents()).toEqual(['立即团购'])
     expect(await top(page).getByRole('button', { name: '加入购物车' }).count()).toBe(0)
     expect(await top(page).locator('.goods-bar__cell').first().textContent()).toBe('已收藏')
@@ -63,7 +63,7 @@ describe('the activity\'s goods', () => {
 
   it('shows the strip of a flash sale with less than an hour left', async () => {
     const page = await openGroup('id=12&group_id=2')
-    expect(await strip(page).locator('.zv-countdown').getAttribute('aria-label')).toMatch(/^00时42分\d\d秒$/)
+    expect(await strip(page).locator('.zv-countdown').getAttribute('aria-label')).toMatch(/^42分钟\d\d?秒$/)
     expect(await buyButton(page).textContent()).toBe('立即秒杀')
     await page.close()
   })

@@ -209,3 +209,76 @@ describe('qorPopup touch moves', () => {
     expect(move.defaultPrevented).toBe(swallowed)
   })
 })
+
+describe('qorPopup to a screen reader and the keyboard', () => {
+  function mountWithOpener(title?: string) {
+    const opener = document.createElement('button')
+    opener.textContent = '立即购买'
+    document.body.appendChild(opener)
+    wrapper = mount(qorPopup, {
+      props: { position: 'bottom', title },
+      slots: { default: '<div class="panel"><button class="first">关闭</button><input class="middle" /><button class="last">确定</button></div>' },
+      attachTo: document.body,
+    })
+    return { popup: wrapper, opener }
+  }
+
+  it.each([
+    { title: '选择规格和数量', label: '选择规格和数量' },
+    { title: undefined, label: undefined },
+  ])('is a modal dialog named $label, its mask hidden from readers', ({ title, label }) => {
+    const { popup } = mountWithOpener(title)
+    const panel = popup.get('.realcontent')
+    expect(panel.attributes('role')).toBe('dialog')
+    expect(panel.attributes('aria-modal')).toBe('true')
+    expect(panel.attributes('aria-label')).toBe(label)
+    expect(popup.get('.qor-popupmark').attributes('aria-hidden')).toBe('true')
+  })
+
+  it('takes the focus when opened and gives it back to its opener once hidden', async () => {
+    const { popup, opener } = mountWithOpener('筛选')
+    opener.focus()
+    popup.vm.show()
+    await popup.vm.$nextTick()
+    await popup.vm.$nextTick()
+    expect(document.activeElement).toBe(popup.get('.realcontent').element)
+    ;(popup.get('.middle').element as HTMLElement).focus()
+    popup.vm.close()
+    // Still sliding out: the focus stays where it is until the popup is gone.
+    await vi.advanceTimersByTimeAsync(500)
+    expect(document.activeElement).toBe(popup.get('.middle').element)
+    await vi.runAllTimersAsync()
+    expect(document.activeElement).toBe(opener)
+  })
+
+  it('leaves the focus alone when the page moved it elsewhere while closing', async () => {
+    const { popup, opener } = mountWithOpener('分享')
+    const elsewhere = document.createElement('input')
+    document.body.appendChild(elsewhere)
+    opener.focus()
+    popup.vm.show()
+    await popup.vm.$nextTick()
+    popup.vm.close()
+    elsewhere.focus()
+    await vi.runAllTimersAsync()
+    expect(document.activeElement).toBe(elsewhere)
+  })
+
+  it.each([
+    { from: '.last', shift: false, to: '.first' },
+    { from: '.first', shift: true, to: '.last' },
+    { from: '.first', shift: false, to: null },
+  ])('Tab from $from (shift: $shift) stays inside the panel', async ({ from, shift, to }) => {
+    const { popup } = mountWithOpener('筛选')
+    popup.vm.show()
+    await popup.vm.$nextTick()
+    // happy-dom lays nothing out: every control counts as shown.
+    for (const el of popup.findAll('button, input')) Object.defineProperty(el.element, 'offsetParent', { get: () => document.body })
+    const start = popup.get(from).element as HTMLElement
+    start.focus()
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', shiftKey: shift, bubbles: true, cancelable: true })
+    start.dispatchEvent(tab)
+    expect(tab.defaultPrevented).toBe(to !== null)
+    if (to) expect(document.activeElement).toBe(popup.get(to).element)
+  })
+})

@@ -103,3 +103,39 @@ describe('modal', () => {
     expect(await asked).toEqual({ confirm: false })
   })
 })
+
+describe('modal to a screen reader', () => {
+  it('is a dialog named by its title and told by its text, holding the focus until answered, then giving it back', async () => {
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const asked = showModal({ title: '删除地址', content: '确定删除该地址吗？' })
+    await vi.dynamicImportSettled()
+    await vi.advanceTimersByTimeAsync(0)
+    const box = document.querySelector<HTMLElement>('.zv-modal__box')!
+    expect(box.getAttribute('role')).toBe('alertdialog')
+    expect(box.getAttribute('aria-modal')).toBe('true')
+    expect(document.getElementById(box.getAttribute('aria-labelledby')!)?.textContent).toBe('删除地址')
+    expect(document.getElementById(box.getAttribute('aria-describedby')!)?.textContent).toBe('确定删除该地址吗？')
+    expect(document.activeElement).toBe(box)
+    // Tab goes round the two buttons and never out to the page.
+    const [cancel, confirm] = box.querySelectorAll('button')
+    confirm.focus()
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true })
+    confirm.dispatchEvent(tab)
+    expect(tab.defaultPrevented).toBe(true)
+    expect(document.activeElement).toBe(cancel)
+    confirm.click()
+    expect(await asked).toEqual({ confirm: true })
+    expect(document.activeElement).toBe(opener)
+  })
+
+  it('a message with only "确定" is a plain dialog', async () => {
+    void showModal({ title: '', content: '已复制', showCancel: false })
+    await vi.dynamicImportSettled()
+    await vi.advanceTimersByTimeAsync(0)
+    const box = document.querySelector<HTMLElement>('.zv-modal__box')!
+    expect(box.getAttribute('role')).toBe('dialog')
+    expect(box.hasAttribute('aria-labelledby')).toBe(false)
+  })
+})

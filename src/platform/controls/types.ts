@@ -30,6 +30,8 @@ export interface FabEntry {
   /** Drawn instead of `iconPath` while the entry is active. */
   selectedIconPath?: string
   text?: string
+  /** What a screen reader calls an entry that shows no text. */
+  label?: string
   active?: boolean
   [key: string]: unknown
 }

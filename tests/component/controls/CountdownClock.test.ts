@@ -95,4 +95,30 @@ describe('CountdownClock', () => {
     const split = wrapper.get('.zv-countdown__split').element as HTMLElement
     expect([box.style.color, box.style.backgroundColor, split.style.color]).toEqual(['rgb(255, 255, 255)', 'rgb(255, 113, 89)', 'rgb(0, 0, 0)'])
   })
+
+  describe('to a screen reader', () => {
+    it.each([
+      { props: { hour: 2, minute: 5, second: 0, showDay: false }, spoken: '2小时5分钟0秒' },
+      { props: { hour: 0, minute: 0, second: 9, showDay: false }, spoken: '9秒' },
+      { props: { hour: 0, minute: 3, second: 0, showDay: false }, spoken: '3分钟0秒' },
+      { props: { hour: 50, minute: 0, second: 1 }, spoken: '2天2小时0分钟1秒' },
+      { props: { hour: 50, minute: 0, second: 1, showDay: false }, spoken: '50小时0分钟1秒' },
+      { props: { hour: 0, minute: 0, second: 0 }, spoken: '0秒' },
+    ])('$props is read as "$spoken"', ({ props, spoken }) => {
+      const wrapper = mountClock(props as Props)
+      expect(wrapper.attributes('role')).toBe('timer')
+      expect(wrapper.attributes('aria-label')).toBe(spoken)
+    })
+
+    it('is read as one time, never speaking by itself as it ticks', async () => {
+      const wrapper = mountClock({ minute: 1, second: 1, showDay: false, showColon: false })
+      // The boxes and their separators would be read as "01 时 01 分"… one by one.
+      const parts = wrapper.findAll('.zv-countdown__box, .zv-countdown__split')
+      expect(parts.length).toBeGreaterThan(0)
+      expect(parts.every((part) => part.attributes('aria-hidden') === 'true')).toBe(true)
+      expect(wrapper.attributes('aria-live')).toBe('off')
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(wrapper.attributes('aria-label')).toBe('59秒')
+    })
+  })
 })

@@ -91,4 +91,53 @@ describe('FloatingActionMenu', () => {
   ])('lines its entries up $direction', ({ direction, kind }) => {
     expect(mountMenu({ direction }).classes()).toContain(kind)
   })
+
+  describe('to a screen reader and the keyboard', () => {
+    it.each([
+      { open: false, expanded: 'false' },
+      { open: true, expanded: 'true' },
+    ])('a button that says it opens a menu, open: $open', async ({ open, expanded }) => {
+      const wrapper = mountMenu()
+      const button = wrapper.get('.zv-fab__button')
+      if (open) await button.trigger('click')
+      expect(button.attributes('aria-haspopup')).toBe('menu')
+      expect(button.attributes('aria-label')).toBe('菜单')
+      expect(button.attributes('aria-expanded')).toBe(expanded)
+      const menu = wrapper.get('[role="menu"]')
+      expect(button.attributes('aria-controls')).toBe(menu.attributes('id'))
+    })
+
+    it.each([
+      { entry: { iconPath: 'a.png', text: '', label: '首页' }, name: '首页' },
+      { entry: { iconPath: 'a.png', text: '我的', label: '个人中心' }, name: '我的' },
+      { entry: { iconPath: 'a.png', text: '' }, name: undefined },
+    ])('an entry $entry is a menu item named $name', ({ entry, name }) => {
+      const item = mountMenu({ content: [entry] }).get('.zv-fab__item')
+      expect(item.attributes('role')).toBe('menuitem')
+      expect(item.attributes('aria-label')).toBe(name)
+      expect(item.get('img').attributes('alt')).toBe('')
+    })
+
+    it('opens onto its first entry, goes round with the arrows, and Escape folds it back onto the button', async () => {
+      const wrapper = mount(FloatingActionMenu, {
+        props: { content: [{ iconPath: 'a.png', label: '首页' }, { iconPath: 'b.png', label: '我的' }] },
+        attachTo: document.body,
+      })
+      const focused = () => document.activeElement?.getAttribute('aria-label')
+      await wrapper.get('.zv-fab__button').trigger('click')
+      await wrapper.vm.$nextTick()
+      expect(focused()).toBe('首页')
+      const menu = wrapper.get('[role="menu"]')
+      await menu.trigger('keydown', { key: 'ArrowDown' })
+      expect(focused()).toBe('我的')
+      await menu.trigger('keydown', { key: 'ArrowDown' })
+      expect(focused()).toBe('首页')
+      await menu.trigger('keydown', { key: 'ArrowUp' })
+      expect(focused()).toBe('我的')
+      await menu.trigger('keydown', { key: 'Escape' })
+      expect(wrapper.classes()).not.toContain('zv-fab--open')
+      expect(focused()).toBe('菜单')
+      wrapper.unmount()
+    })
+  })
 })

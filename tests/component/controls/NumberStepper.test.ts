@@ -93,3 +93,37 @@ describe('NumberStepper', () => {
     expect(s.input().disabled).toBe(true)
   })
 })
+
+describe('NumberStepper to a screen reader', () => {
+  it.each([
+    { name: 'room both ways', props: { min: 1, max: 5, value: 3 }, now: '3', min: '1', max: '5', text: '3，可选1至5', readonly: false },
+    { name: 'at the minimum', props: { min: 1, max: 5, value: 1 }, now: '1', min: '1', max: '5', text: '1，可选1至5', readonly: false },
+    { name: 'a single unit', props: { min: 1, max: 1, value: 1 }, now: '1', min: '1', max: '1', text: '1，不可调整', readonly: true },
+    { name: 'sold out', props: { min: 1, max: 0, value: 1 }, now: '0', min: '0', max: '0', text: '0，不可调整', readonly: true },
+    { name: 'stock not loaded yet', props: { min: 1, max: undefined, value: 2 }, now: '2', min: '1', max: undefined, text: '2，最少1', readonly: false },
+  ])('$name: a spin button named "数量" that says its value and limits', ({ props, now, min, max, text, readonly }) => {
+    const s = mountStepper(props)
+    const input = s.wrapper.get('input')
+    expect(input.attributes('role')).toBe('spinbutton')
+    expect(input.attributes('aria-label')).toBe('数量')
+    expect(input.attributes('aria-valuenow')).toBe(now)
+    expect(input.attributes('aria-valuemin')).toBe(min)
+    expect(input.attributes('aria-valuemax')).toBe(max)
+    expect(input.attributes('aria-valuetext')).toBe(text)
+    expect(s.input().readOnly).toBe(readonly)
+    expect([s.minus().getAttribute('aria-label'), s.plus().getAttribute('aria-label')]).toEqual(['减少', '增加'])
+  })
+
+  it('steps with the arrow keys within its limits, from what was typed', async () => {
+    const s = mountStepper({ min: 1, max: 4, value: 3 })
+    const input = s.wrapper.get('input')
+    await input.trigger('keydown', { key: 'ArrowUp' })
+    await input.trigger('keydown', { key: 'ArrowUp' })
+    expect(input.attributes('aria-valuenow')).toBe('4')
+    s.input().value = '2'
+    await input.trigger('input')
+    await input.trigger('keydown', { key: 'ArrowDown' })
+    expect(s.changes()).toEqual([4, 2, 1])
+    expect(s.input().value).toBe('1')
+  })
+})

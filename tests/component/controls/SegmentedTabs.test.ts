@@ -48,3 +48,35 @@ describe('SegmentedTabs', () => {
     expect(wrapper.classes()).toContain(kind)
   })
 })
+
+describe('SegmentedTabs to a screen reader and the keyboard', () => {
+  function tabs(wrapper: ReturnType<typeof mount>) {
+    return wrapper.findAll('[role="tab"]').map((w) => ({ title: w.text(), selected: w.attributes('aria-selected'), stop: w.attributes('tabindex') }))
+  }
+
+  it.each([
+    { current: 0, selected: 0 },
+    { current: 2, selected: 2 },
+  ])('with tab $current current: a tab list, that tab selected and the one tab stop', ({ current, selected }) => {
+    const wrapper = mount(SegmentedTabs, { props: { values: TITLES, current, label: '优惠券' } })
+    expect(wrapper.attributes('role')).toBe('tablist')
+    expect(wrapper.attributes('aria-label')).toBe('优惠券')
+    expect(tabs(wrapper)).toEqual(
+      TITLES.map((title, i) => ({ title, selected: String(i === selected), stop: i === selected ? '0' : '-1' })),
+    )
+  })
+
+  it.each([
+    { from: 0, key: 'ArrowRight', to: 1 },
+    { from: 2, key: 'ArrowRight', to: 0 },
+    { from: 0, key: 'ArrowLeft', to: 2 },
+    { from: 1, key: 'Home', to: 0 },
+    { from: 0, key: 'End', to: 2 },
+  ])('$key from tab $from shows and focuses tab $to', async ({ from, key, to }) => {
+    const wrapper = mount(SegmentedTabs, { props: { values: TITLES, current: from }, attachTo: document.body })
+    await wrapper.findAll('[role="tab"]')[from].trigger('keydown', { key })
+    expect(wrapper.emitted('clickItem')).toEqual([[{ currentIndex: to }]])
+    expect(document.activeElement).toBe(wrapper.findAll('[role="tab"]')[to].element)
+    wrapper.unmount()
+  })
+})

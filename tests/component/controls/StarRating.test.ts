@@ -49,3 +49,37 @@ describe('StarRating', () => {
     expect(wrapper.emitted('change')).toBeUndefined()
   })
 })
+
+describe('StarRating to a screen reader', () => {
+  it.each([
+    { name: 'a comment\'s score', props: { value: 4, readonly: true }, role: 'img', label: '评分：4星，满分5星' },
+    { name: 'half a star', props: { value: '3.5', readonly: true }, role: 'img', label: '评分：3.5星，满分5星' },
+    { name: 'a locked rating', props: { value: 2, disabled: true }, role: 'img', label: '评分：2星，满分5星' },
+    { name: 'evaluation', props: { value: 0 }, role: 'radiogroup', label: '评分' },
+    { name: 'evaluation of its own name', props: { value: 5, label: '描述相符' }, role: 'radiogroup', label: '描述相符' },
+  ])('$name: $role "$label"', ({ props, role, label }) => {
+    const wrapper = mount(StarRating, { props: props as InstanceType<typeof StarRating>['$props'] })
+    expect(wrapper.attributes('role')).toBe(role)
+    expect(wrapper.attributes('aria-label')).toBe(label)
+    expect(wrapper.findAll('[role="radio"]')).toHaveLength(role === 'radiogroup' ? 5 : 0)
+  })
+
+  it.each([
+    { value: 0, checked: [], stop: 1 },
+    { value: 3, checked: ['3星'], stop: 3 },
+  ])('in evaluation, score $value: one to five, $checked checked, star $stop takes the focus', ({ value, checked, stop }) => {
+    const radios = mount(StarRating, { props: { value } }).findAll('[role="radio"]')
+    expect(radios.map((r) => r.attributes('aria-label'))).toEqual(['1星', '2星', '3星', '4星', '5星'])
+    expect(radios.filter((r) => r.attributes('aria-checked') === 'true').map((r) => r.attributes('aria-label'))).toEqual(checked)
+    expect(radios.filter((r) => r.attributes('tabindex') === '0').map((r) => r.attributes('aria-label'))).toEqual([`${stop}星`])
+  })
+
+  it('chooses with the arrow keys, staying within one to five', async () => {
+    const wrapper = mount(StarRating, { props: { id: 9, value: 4 }, attachTo: document.body })
+    const group = wrapper.get('[role="radiogroup"]')
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowLeft', 'ArrowDown']) await group.trigger('keydown', { key })
+    expect((wrapper.emitted('change') ?? []).map(([c]) => (c as { value: number }).value)).toEqual([5, 4, 3])
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('3星')
+    wrapper.unmount()
+  })
+})
