@@ -14,11 +14,11 @@
  * The app is read from dist/ (or TEST_APP_DIR, for a build in another folder).
  */
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { startShop } from '../sample-shop/server'
 import { findChromium, TEST_APP_DIR } from '../tests/browser/harness'
+import { manifestPathOf } from '../build/manifest-outside'
 
 const FIRST_LOAD_BUDGET = 65 * 1024
 const HOME_DRAWN_TARGET_MS = 1900
@@ -111,7 +111,7 @@ const isShellEntry = (chunk: ManifestChunk) => chunk.isEntry === true || chunk.n
 
 function readManifest(): Manifest | null {
   try {
-    return JSON.parse(readFileSync(join(TEST_APP_DIR, '.vite', 'manifest.json'), 'utf8')) as Manifest
+    return JSON.parse(readFileSync(manifestPathOf(TEST_APP_DIR), 'utf8')) as Manifest
   } catch {
     return null
   }

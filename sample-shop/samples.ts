@@ -103,6 +103,24 @@ const SILHOUETTES: readonly Silhouette[] = [
   },
 ]
 
+/**
+ * Pictures of the category page and the icon bar: the category's thing, no
+ * words. A caption stands under each, and a word in the picture that says
+ * something else ("家居厨具" over "家居生活") reads as a mistake.
+ * 1 to 10 are the goods outlines; then "all categories" and books.
+ */
+const CATEGORY_SHAPES: readonly string[] = [
+  ...SILHOUETTES.map((item) => item.shape),
+  '<rect x="34" y="34" width="56" height="56" rx="14"/><rect x="110" y="34" width="56" height="56" rx="14"/>' +
+    '<rect x="34" y="110" width="56" height="56" rx="14"/><rect x="110" y="110" width="56" height="56" rx="28"/>',
+  '<path d="M30 46c24-10 46-8 66 6v116c-20-14-42-16-66-6z"/><path d="M170 46c-24-10-46-8-66 6v116c20-14 42-16 66-6z"/>' +
+    '<path d="M46 78h34M46 100h34M120 78h34M120 100h34" stroke="#000" stroke-opacity=".15" stroke-width="6" stroke-linecap="round"/>',
+]
+
+/** The category picture showing all categories, and the one showing books and stationery. */
+export const ALL_CATEGORIES_PICTURE = SILHOUETTES.length + 1
+export const BOOKS_PICTURE = SILHOUETTES.length + 2
+
 const BANNER_SLOGANS: ReadonlyArray<readonly [string, string]> = [
   ['新品首发', '全场满199减30'],
   ['限时秒杀', '每日10点准时开抢'],
@@ -110,10 +128,6 @@ const BANNER_SLOGANS: ReadonlyArray<readonly [string, string]> = [
   ['春季焕新', '精选好物 低至5折'],
   ['品质生活', '好物不贵 包邮到家'],
 ]
-
-const ARTICLE_TITLES = ['春季护肤指南', '新品上市预告', '会员积分规则', '门店自提说明', '售后服务政策', '618活动攻略']
-
-const CATEGORY_NAMES = ['手机数码', '耳机音响', '智能穿戴', '箱包配饰', '运动户外', '家居厨具', '服饰内衣', '灯具照明', '香氛个护', '休闲食品']
 
 function palette(n: number): readonly [string, string] {
   return PALETTES[(n - 1) % PALETTES.length]
@@ -124,9 +138,9 @@ function gradient(id: string, [from, to]: readonly [string, string], vertical = 
   return `<linearGradient id="${id}" x1="0" y1="0" ${end}><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`
 }
 
-function svg(width: number, height: number, defs: string, body: string): string {
+function svg(width: number, height: number, defs: string, body: string, aspect = 'xMidYMid meet'): string {
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" preserveAspectRatio="${aspect}">` +
     `<defs>${defs}<filter id="s" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="6" stdDeviation="6" flood-opacity=".22"/></filter></defs>` +
     body +
     '</svg>'
@@ -159,19 +173,25 @@ function goods(n: number): string {
   )
 }
 
+/**
+ * A carousel slide: 750 × 340, the carousel's own proportion, and stretched
+ * to whatever box shows it (the carousel stretches its pictures to fill the
+ * slide; a picture that kept its proportion would leave grey strips).
+ */
 function banner(n: number): string {
   const [title, subtitle] = BANNER_SLOGANS[(n - 1) % BANNER_SLOGANS.length]
   return svg(
     750,
-    350,
+    340,
     gradient('g', palette(n * 3)),
-    '<rect width="750" height="350" fill="url(#g)"/>' +
+    '<rect width="750" height="340" fill="url(#g)"/>' +
       '<circle cx="600" cy="175" r="150" fill="#fff" fill-opacity=".18"/><circle cx="700" cy="40" r="70" fill="#fff" fill-opacity=".12"/>' +
-      product(n + 2, 490, 60, 1.15) +
-      text(56, 150, 64, title, 'fill="#fff" font-weight="700"') +
-      text(58, 210, 30, subtitle, 'fill="#fff" fill-opacity=".92"') +
-      '<rect x="58" y="240" width="150" height="48" rx="24" fill="#fff"/>' +
-      text(133, 273, 24, '立即抢购', `fill="${palette(n * 3)[1]}" text-anchor="middle" font-weight="600"`),
+      product(n + 2, 490, 55, 1.15) +
+      text(56, 145, 64, title, 'fill="#fff" font-weight="700"') +
+      text(58, 205, 30, subtitle, 'fill="#fff" fill-opacity=".92"') +
+      '<rect x="58" y="235" width="150" height="48" rx="24" fill="#fff"/>' +
+      text(133, 268, 24, '立即抢购', `fill="${palette(n * 3)[1]}" text-anchor="middle" font-weight="600"`),
+    'none',
   )
 }
 
@@ -185,29 +205,31 @@ function avatar(n: number): string {
   )
 }
 
+/**
+ * An article's cover: square, as the lists show it (cropped to fill a
+ * square), so nothing is cut; no title of its own, which the article's
+ * title beside it could contradict, only the shop's line.
+ */
 function article(n: number): string {
-  const title = ARTICLE_TITLES[(n - 1) % ARTICLE_TITLES.length]
   return svg(
-    690,
-    345,
+    320,
+    320,
     gradient('g', palette(n + 2)),
-    '<rect width="690" height="345" fill="url(#g)"/>' +
-      '<rect x="40" y="40" width="610" height="265" rx="18" fill="#fff" fill-opacity=".16"/>' +
-      product(n + 4, 450, 80, 0.95) +
-      text(80, 170, 48, title, 'fill="#fff" font-weight="700"') +
-      text(82, 220, 24, 'Zorvane商城 · 生活指南', 'fill="#fff" fill-opacity=".85"'),
+    '<rect width="320" height="320" fill="url(#g)"/>' +
+      '<rect x="24" y="24" width="272" height="272" rx="18" fill="#fff" fill-opacity=".16"/>' +
+      product(n + 4, 90, 40, 0.7) +
+      text(160, 256, 22, 'Zorvane商城 · 生活指南', 'fill="#fff" fill-opacity=".9" text-anchor="middle" font-weight="600"'),
   )
 }
 
 function category(n: number): string {
-  const name = CATEGORY_NAMES[(n - 1) % CATEGORY_NAMES.length]
+  const shape = CATEGORY_SHAPES[(n - 1) % CATEGORY_SHAPES.length]
   return svg(
     160,
     160,
     gradient('g', palette(n), true),
     '<rect width="160" height="160" rx="32" fill="url(#g)"/>' +
-      product(n, 40, 18, 0.4) +
-      text(80, 138, 22, name, 'fill="#fff" text-anchor="middle" font-weight="600"'),
+      `<g transform="translate(24 24) scale(0.56)" fill="#fff" filter="url(#s)">${shape}</g>`,
   )
 }
 

@@ -8,6 +8,7 @@ import { readFile, stat } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, resolve, sep } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import { contentSecurityPolicy, documentHeaders, policyOf } from '../build/security-headers'
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -161,6 +162,11 @@ export function createAppFiles(appDir: string) {
     if (!path) return false
     const file = await load(path)
     if (!file) return false
+    if (target.endsWith('.html')) {
+      // The headers a shop's server sends with the app, for the policy its page carries.
+      const html = file.body.toString('utf8')
+      for (const [name, value] of Object.entries(documentHeaders(policyOf(html) ?? contentSecurityPolicy()))) res.setHeader(name, value)
+    }
     // Vite names everything under assets/ by content hash; anything else may change under the same name.
     sendPrepared(req, res, file, target.startsWith('assets/') ? IMMUTABLE : 'no-cache')
     return true

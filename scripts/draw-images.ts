@@ -596,7 +596,20 @@ const big: Picture[] = [
   },
 ]
 
-const pictures: Picture[] = [...tabs, ...member, ...wallet, ...small, ...share, ...big]
+/** The browser tab's icon: the shop's bag on the accent, legible at 16 px. */
+const favicon: Picture = {
+  file: 'favicon.png',
+  width: 96,
+  height: 96,
+  viewBox: '0 0 48 48',
+  body:
+    rect(0, 0, 48, 48, 11, `fill="${ACCENT}"`) +
+    strokes('#fff', p('M18 19 V15 a6 6 0 0 1 12 0 V19'), 3.2) +
+    rect(11, 18, 26, 22, 4, 'fill="#fff"') +
+    strokes(ACCENT, p('M19 27 a5 5 0 0 0 10 0'), 3),
+}
+
+const pictures: Picture[] = [...tabs, ...member, ...wallet, ...small, ...share, ...big, favicon]
 
 // ---------------------------------------------------------------------------------------------
 // The spinner: twelve spokes fading round, shown 100 units square.

@@ -222,3 +222,13 @@ export function inviteHomeRoute(code: unknown): string {
 export function posterRoute(poster: string): string {
   return routeTo(routes.share, { poster })
 }
+
+/** The address list; in its choosing mode (`type` "order") a tap hands the address to order confirmation. */
+export function addressListRoute(choosing = false): string {
+  return choosing ? routeTo(routes.addressList, { type: 'order' }) : pathOf(routes.addressList)
+}
+
+/** The address edit page: changing the address of this id, or adding one without. */
+export function addressEditRoute(shipId?: string | number): string {
+  return shipId === undefined ? pathOf(routes.address) : routeTo(routes.address, { ship_id: shipId })
+}

@@ -4,14 +4,14 @@
  * has no `child` field at all; "图书文具" is a top category whose `child` is an
  * empty list (the shop has made it and put nothing under it yet).
  */
-import { sampleImage } from '../samples'
+import { BOOKS_PICTURE, sampleImage } from '../samples'
 import { categoryTree, type CategoryNode } from './catalogue'
 
 /** Top categories that exist on the category page only, with no goods. */
-const EMPTY_TOP: CategoryNode[] = [{ id: 6, name: '图书文具', image: 7, children: [] }]
+const EMPTY_TOP: CategoryNode[] = [{ id: 6, name: '图书文具', image: BOOKS_PICTURE, children: [] }]
 
-/** Pictures that suit a category better than the catalogue's own number. */
-const PICTURE: Record<number, number> = { 5: 9, 6: 7 }
+/** Pictures that suit a category better than the catalogue's own number: the home's lamp, the care's scented candle. */
+const PICTURE: Record<number, number> = { 3: 8, 5: 9 }
 
 /** Every node of the page's tree, top level first. */
 export const pageTree: CategoryNode[] = [...categoryTree, ...EMPTY_TOP]

@@ -3,7 +3,7 @@
  * uses every widget the app knows (each in its variants), and "spring_sale",
  * a campaign page that shared links open with `page_code`.
  */
-import { sampleImage } from '../samples'
+import { ALL_CATEGORIES_PICTURE, sampleImage } from '../samples'
 import type { ShopState } from '../types'
 import { activities, lasttimeOf } from './activities'
 import { catalogue, findGoods, goodsCard, goodsImage } from './catalogue'
@@ -86,8 +86,8 @@ function homeLayout(shop: ShopState, link: Link): Widget[] {
           { image: link(sampleImage('category', 1)), text: '手机数码', linkType: 1, linkValue: '/pages/classify/index?cat_id=1' },
           { image: link(sampleImage('category', 2)), text: '耳机音响', linkType: 1, linkValue: '/pages/classify/index?cat_id=12' },
           { image: link(sampleImage('category', 5)), text: '运动户外', linkType: 1, linkValue: '/pages/classify/index?cat_id=22' },
-          { image: link(sampleImage('category', 6)), text: '家居生活', linkType: 1, linkValue: '/pages/classify/index?cat_id=3' },
-          { image: link(sampleImage('category', 10)), text: '全部分类', linkType: 1, linkValue: '/pages/classify/classify' },
+          { image: link(sampleImage('category', 8)), text: '家居生活', linkType: 1, linkValue: '/pages/classify/index?cat_id=3' },
+          { image: link(sampleImage('category', ALL_CATEGORIES_PICTURE)), text: '全部分类', linkType: 1, linkValue: '/pages/classify/classify' },
         ],
       },
     },

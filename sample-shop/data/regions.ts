@@ -1,6 +1,9 @@
 /**
  * The region tree of the region pickers: provinces, their cities and their
- * districts, each with its administrative code as `value`.
+ * districts, each with its administrative code as `value`. "user.getarealist"
+ * answers it as it is: RegionNode records of `label`, `value` (the region's
+ * id) and `children`. An address is in a district and names it by that id
+ * (`area_id`).
  */
 
 export interface RegionNode {
@@ -56,4 +59,15 @@ export function regionPath(value: number): [RegionNode, RegionNode, RegionNode] 
     }
   }
   return null
+}
+
+/** The region text of a district, province first, as addresses show it: "浙江省 杭州市 西湖区"; '' for any other code. */
+export function areaNameOf(value: number): string {
+  const path = regionPath(value)
+  return path ? path.map((node) => node.label).join(' ') : ''
+}
+
+/** The province code of a district: 330106 → 330000. */
+export function provinceOf(value: number): number {
+  return Math.floor(value / 10000) * 10000
 }

@@ -3,12 +3,14 @@
  * handlers/<area>.ts exporting `handlers` and list it below.
  */
 import type { HandlerDef, HandlerTable } from '../types'
+import * as address from './address'
 import * as advert from './advert'
 import * as app from './app'
 import * as area from './area'
 import * as articles from './articles'
 import * as captcha from './captcha'
 import * as cart from './cart'
+import * as checkout from './checkout'
 import * as categories from './categories'
 import * as clerk from './clerk'
 import * as config from './config'
@@ -27,12 +29,14 @@ import * as store from './store'
 import * as user from './user'
 
 const areas: Record<string, { handlers: HandlerTable }> = {
+  address,
   advert,
   app,
   area,
   articles,
   captcha,
   cart,
+  checkout,
   categories,
   clerk,
   config,

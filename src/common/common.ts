@@ -33,8 +33,9 @@ export function modelShow(title: unknown = '提示', content: unknown = '', afte
     })
 }
 
+/** A page's own indicator, drawn at once (the service client's calls draw theirs only once they take a moment). */
 export function loadToShow(text: unknown = '加载中'): void {
-  showLoading(String(text ?? ''))
+  showLoading(String(text ?? ''), { immediate: true })
 }
 
 export function loadToHide(): void {

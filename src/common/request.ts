@@ -73,12 +73,11 @@ export function isExpiredReply(reply: ServiceReply<unknown>): boolean {
 
 function onExpiredToken(reply: ServiceReply<unknown>): void {
   clearToken()
-  showToast({
-    title: textOf(reply.msg),
-    icon: 'none',
-    duration: ERROR_TOAST_DURATION,
-    complete: () => openSignIn(passwordSignInPath),
-  })
+  showToast({ title: textOf(reply.msg), icon: 'none', duration: ERROR_TOAST_DURATION })
+  // At once, under the toast (which survives the navigation): a tap while the
+  // toast is up would otherwise find no token, open the SMS page and remember
+  // the page, which an expiry must not do.
+  openSignIn(passwordSignInPath)
 }
 
 /**

@@ -3,6 +3,16 @@
  * ("id=12&group_id=3&invite=K7") carried whole, encoded, in one parameter.
  * The page framework decodes it once; pages split it here.
  */
+import { decodedOnce, type PageQuery } from '../platform/router/query'
+
+/**
+ * The scene text a page was opened with; undefined when there is none or it
+ * was no valid encoding (then it reached the page as written, and
+ * "invite=K7%ZZ" must not store an inviter's code).
+ */
+export function sceneOf(query: PageQuery): string | undefined {
+  return decodedOnce(query, 'scene') ? query.scene : undefined
+}
 
 /**
  * Splits a scene text into its keys. The key is the text before a piece's

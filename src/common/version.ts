@@ -14,6 +14,26 @@ export function compareVersions(a: string, b: string): number {
   return 0
 }
 
+/** A version as the server may send it: a text, or a number that reads as the same text (1.1 as "1.1"). */
+function versionText(version: unknown): string {
+  if (typeof version === 'number') return Number.isFinite(version) ? String(version) : ''
+  return typeof version === 'string' ? version.trim() : ''
+}
+
 export function isNewerVersion(newest: unknown, installed: string): boolean {
-  return typeof newest === 'string' && newest.trim() !== '' && compareVersions(newest, installed) > 0
+  const text = versionText(newest)
+  return text !== '' && compareVersions(text, installed) > 0
+}
+
+/**
+ * The download address of a newer version, only when it is https: an update
+ * fetched in clear could be swapped on the way. Null for anything else.
+ */
+export function downloadAddress(url: unknown): string | null {
+  if (typeof url !== 'string') return null
+  try {
+    return new URL(url.trim()).protocol === 'https:' ? url.trim() : null
+  } catch {
+    return null
+  }
 }

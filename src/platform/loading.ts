@@ -29,10 +29,24 @@ function draw(): void {
   node.lastElementChild!.textContent = wanted
 }
 
-export function showLoading(title: string): void {
+export interface LoadingOptions {
+  /**
+   * Drawn at once: for a pause the page makes on purpose (the second of
+   * "发送中..." before an SMS code is asked for), which must be seen whole.
+   * The delay is only for service calls, which are usually done sooner.
+   */
+  immediate?: boolean
+}
+
+export function showLoading(title: string, options: LoadingOptions = {}): void {
   wanted = String(title)
-  if (node) draw()
-  else
+  if (node || options.immediate) {
+    if (delay !== null) {
+      clearTimeout(delay)
+      delay = null
+    }
+    draw()
+  } else
     delay ??= setTimeout(() => {
       delay = null
       draw()

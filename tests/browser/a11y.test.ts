@@ -9,13 +9,14 @@
  * A page that lands joins the scan with one line in SCREENS; the last test
  * fails while a page of src/pages has none.
  */
-import { readdirSync, mkdirSync, writeFileSync } from 'node:fs'
+import { readdirSync, readFileSync, mkdirSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, openApp, SCREENS_DIR, startTestShop, type TestShop } from './harness'
+import { call } from './checkout-kit'
 import { shopOrder, type ShopOrder } from './order-pages'
 import { poll, top } from './screen'
 
@@ -26,7 +27,9 @@ beforeAll(async () => {
   ;[browser, shop] = await Promise.all([launchBrowser(), startTestShop()])
 })
 
-const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+// Run through the devtools protocol rather than as a script tag: the app's
+// Content-Security-Policy admits no script but its own, and rightly so.
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 /** Reported with its count, never failed: the design's colours are kept as they are. */
 const REPORTED_ONLY = 'color-contrast'
@@ -144,6 +147,20 @@ const SCREENS: Screen[] = [
   { route: 'pages/member/invite/index', hash: '#/pages/member/invite/index', ready: SIGN_IN, readySignedIn: '.invite-card' },
   { route: 'pages/member/invite/list', hash: '#/pages/member/invite/list', ready: SIGN_IN, readySignedIn: '.invitee' },
   { route: 'pages/share', hash: '#/pages/share', ready: '.share' },
+  { route: 'pages/cart/index/index', hash: '#/pages/cart/index/index', ready: SIGN_IN, readySignedIn: '.cart-row' },
+  { route: 'pages/member/address/list', hash: '#/pages/member/address/list', ready: SIGN_IN, readySignedIn: '.address-row' },
+  { route: 'pages/member/address/index', hash: '#/pages/member/address/index', ready: SIGN_IN, readySignedIn: '.address-edit input' },
+  {
+    route: 'pages/goods/place-order/index',
+    hash: async (token) => {
+      const cart = token ? ((await call(shop, token, 'cart.getlist', { display: 'all' })).data as { list: { id: number }[] }).list : [{ id: 1 }]
+      return '#/pages/goods/place-order/index?cart_ids=' + encodeURIComponent(JSON.stringify(cart.map((line) => line.id)))
+    },
+    ready: SIGN_IN,
+    readySignedIn: '.place-order .button-bottom',
+  },
+  { route: 'pages/goods/place-order/invoice', hash: '#/pages/goods/place-order/invoice', ready: '.invoice' },
+  { route: 'pages/goods/place-order/storelist', hash: '#/pages/goods/place-order/storelist', ready: '.store-row' },
 ]
 
 interface AxeNode {
@@ -159,7 +176,7 @@ interface AxeViolation {
 
 /** Runs axe over the whole document as it stands. */
 async function scan(page: Page): Promise<AxeViolation[]> {
-  await page.addScriptTag({ path: AXE_SCRIPT })
+  await page.evaluate(AXE_SOURCE)
   return page.evaluate(async (tags) => {
     const axe = (window as unknown as { axe: { run: (c: Document, o: object) => Promise<{ violations: AxeViolation[] }> } }).axe
     const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })

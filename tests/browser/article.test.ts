@@ -158,6 +158,20 @@ describe('the article list', () => {
     await page.close()
   })
 
+  it('asks for the next page when a fling lands straight on the new bottom after a page came', async () => {
+    const page = await openApp(browser, shop, LIST + '?cid=1')
+    await poll(() => rows(page).count()).toBe(10)
+    const scroller = top(page).locator('.zv-page__scroll')
+    const jumpToEnd = () => scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await jumpToEnd()
+    await poll(() => rows(page).count()).toBe(20)
+    // One scroll event, at the end of the grown list: no event on the way there.
+    await jumpToEnd()
+    await poll(() => rows(page).count()).toBe(25)
+    expect(bodies('articles.getArticleList').map((body) => body.page)).toEqual([1, 2, 3])
+    await page.close()
+  })
+
   it('lists the other category\'s articles only', async () => {
     const page = await openApp(browser, shop, LIST + '?cid=2')
     await poll(() => rows(page).count()).toBe(10)

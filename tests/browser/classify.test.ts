@@ -142,7 +142,7 @@ describe('the layouts', () => {
       picture: [85, 85],
       bar: ['4px', '28px', 'rgb(51, 51, 51)'],
       activeBackground: 'rgb(255, 255, 255)',
-      banner: [275, 128],
+      banner: [275, 125],
     })
     await page.waitForTimeout(300)
     await screenshot(page, 'classify-3')

@@ -182,7 +182,7 @@ describe('opening a goods', () => {
           brief: '',
           image_url: 'javascript:alert(1)',
           album: null,
-          intro: '<p id="safe">说明</p><img src="x" onerror="window.__hacked=1"><script>window.__hacked=2</script>',
+          intro: '<p title="safe">说明</p><img src="x" onerror="window.__hacked=1"><script>window.__hacked=2</script>',
           buy_count: 0,
           isfav: true,
           product: { id: 301, name: '拾光 测试商品', price: 12, mktprice: '15', stock: 3, spes_desc: null, default_spes_desc: null, promotion_list: null },
@@ -197,7 +197,7 @@ describe('opening a goods', () => {
     expect(await view.getByText('规格', { exact: true }).count()).toBe(0)
     // Only the text "true" is a favourite.
     expect(await favCell(page).textContent()).toBe('收藏')
-    await poll(() => view.locator('#safe').count()).toBe(1)
+    await poll(() => view.locator('.zv-rich-text p[title="safe"]').count()).toBe(1)
     expect(await view.locator('.zv-rich-text script').count()).toBe(0)
     expect(await view.locator('.zv-rich-text [onerror]').count()).toBe(0)
     expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined()
@@ -234,6 +234,98 @@ describe('opening a goods', () => {
     await top(page).locator('.goods-swiper img').first().click()
     await page.waitForTimeout(400)
     expect(await page.locator('.zv-preview').count()).toBe(0)
+    await page.close()
+  })
+})
+
+describe('phone habits', () => {
+  /** The goods page opened from the home page, so that a back has a page to go to. */
+  async function fromHome(scene: string): Promise<Page> {
+    const page = await openApp(browser, shop, '#/pages/index/index')
+    await poll(() => route(page)).toBe('#/pages/index/index')
+    await page.evaluate((hash) => (location.hash = hash), goodsHash(scene))
+    await poll(() => top(page).locator('.goods-page__price-now').count()).toBe(1)
+    return page
+  }
+
+  it('closes the picture viewer, the buy popup and the share sheet with a back press before leaving, keeping the choice', async () => {
+    const page = await fromHome('id=11')
+    await top(page).locator('.goods-swiper img').first().click()
+    await poll(() => page.locator('.zv-preview').count()).toBe(1)
+    await page.goBack()
+    await poll(() => page.locator('.zv-preview').count()).toBe(0)
+    expect(await route(page)).toBe(goodsHash('id=11'))
+
+    await openPopup(page, '立即购买')
+    await chip(page, '冰川蓝').click()
+    await poll(() => chip(page, '冰川蓝').getAttribute('class')).toContain('selected')
+    await page.goBack()
+    await poll(() => panel(page).isVisible()).toBe(false)
+    expect(await route(page)).toBe(goodsHash('id=11'))
+    await openPopup(page, '立即购买')
+    expect(await chip(page, '冰川蓝').getAttribute('class')).toContain('selected')
+    await page.goBack()
+    await poll(() => panel(page).isVisible()).toBe(false)
+
+    await top(page).getByRole('button', { name: '分享' }).click()
+    const sheet = top(page).locator('.share-pop')
+    await poll(() => sheet.isVisible()).toBe(true)
+    await page.goBack()
+    await poll(() => sheet.isVisible()).toBe(false)
+    expect(await route(page)).toBe(goodsHash('id=11'))
+
+    // Nothing open any more: now back leaves the page.
+    await page.goBack()
+    await poll(() => route(page)).toBe('#/pages/index/index')
+    await page.close()
+  })
+
+  it('covers the title bar with an open popup: a tap there closes the popup and stays on the page', async () => {
+    const page = await fromHome('id=11')
+    await openPopup(page, '加入购物车')
+    const arrow = (await page.locator('.zv-titlebar__back').boundingBox())!
+    const x = arrow.x + arrow.width / 2
+    const y = arrow.y + arrow.height / 2
+    expect(await page.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('.zv-titlebar'), [x, y])).toBe(false)
+    await page.mouse.click(x, y)
+    await poll(() => panel(page).isVisible()).toBe(false)
+    expect(await route(page)).toBe(goodsHash('id=11'))
+    await page.close()
+  })
+
+  it('keeps the app\'s one typeface once Vant\'s sheets have come with the goods page', async () => {
+    const page = await openApp(browser, shop, '#/pages/index/index')
+    await poll(() => route(page)).toBe('#/pages/index/index')
+    const font = () => page.evaluate(() => getComputedStyle(document.body).fontFamily)
+    const before = await font()
+    expect(before).toContain('PingFang SC')
+    await page.evaluate((hash) => (location.hash = hash), goodsHash('id=11'))
+    await poll(() => top(page).locator('.goods-swiper .van-swipe-item').count()).toBe(4)
+    expect(await font()).toBe(before)
+    await page.close()
+  })
+
+  it.each([
+    ['missing', undefined, false],
+    ['empty', '', false],
+    ['null', null, false],
+    ['0', '0', false],
+    ['a price', '15', true],
+  ])('strikes a market price through only when there is one: %s', async (_case, mktprice, shown) => {
+    const product: Record<string, unknown> = { id: 301, name: '拾光 测试商品', price: '12', stock: 3 }
+    if (mktprice !== undefined) product.mktprice = mktprice
+    shop.control.script('goods.getdetial', { body: { status: true, msg: '', data: { id: 3, name: '拾光 测试商品', album: [], intro: '', product } } })
+    const page = await openGoods('id=3')
+    expect(await top(page).locator('.goods-page__price-was').count()).toBe(shown ? 1 : 0)
+    if (shown) expect(await top(page).locator('.goods-page__price-was').textContent()).toBe('￥15.00')
+    await page.close()
+  })
+
+  it('takes a scene that is no valid encoding as no scene, even with an "=" in it', async () => {
+    const page = await openApp(browser, shop, '#/pages/goods/index/index?scene=id=5%ZZ')
+    await poll(() => page.locator('.zv-toast').count()).toBe(1)
+    expect(await lastToast(page).textContent()).toBe('获取失败')
+    expect(shop.control.requests('goods.getdetial')).toHaveLength(0)
     await page.close()
   })
 })

@@ -69,15 +69,28 @@ describe('the activity\'s goods', () => {
   })
 
   it.each([
-    ['id=4&group_id=3', '已经结束', '立即团购'],
-    ['id=8&group_id=4', '即将开始', '立即秒杀'],
-  ])('shows the state of an activity that is not running (%s)', async (scene, state, button) => {
-    const page = await openGroup(scene)
+    ['id=4&group_id=3', '已经结束', '活动已结束'],
+    ['id=8&group_id=4', '即将开始', '活动即将开始'],
+  ])('shows the state of an activity that is not running, and offers no buy button (%s)', async (scene, state, button) => {
+    const page = await openGroup(scene, { token: shop.control.signIn() })
     expect(await strip(page).locator('.group-strip__state').textContent()).toBe(state)
     expect(await strip(page).locator('.zv-countdown').count()).toBe(0)
     expect(await strip(page).locator('.group-strip__now').textContent()).toMatch(/^￥\d+\.\d\d$/)
     expect(await buyButton(page).textContent()).toBe(button)
+    expect(await buyButton(page).isDisabled()).toBe(true)
+    // Nor does the popup that the "规格" row opens.
+    const specRow = top(page).locator('.goods-rows__row--tap')
+    if (await specRow.count()) {
+      await specRow.click()
+      const foot = top(page).locator('.buy-panel .button-bottom button')
+      await poll(() => foot.isVisible()).toBe(true)
+      expect(await foot.textContent()).toBe(button)
+      expect(await foot.isDisabled()).toBe(true)
+      await top(page).locator('.buy-panel__close').click()
+    }
+    expect(shop.control.requests('cart.add')).toHaveLength(0)
     await poll(() => page.locator('.zv-toast:visible').count()).toBe(0)
+    await page.waitForTimeout(1100)
     await screenshot(page, `group-${scene.replace(/\W+/g, '-')}`)
     await page.close()
   })

@@ -90,6 +90,12 @@ export interface OpenAppOptions {
   userAgent?: string
   /** Filled with the service methods the page posts, in the order the browser sends them. */
   sent?: string[]
+  /**
+   * The page's clock is playwright's: it runs as usual, and a test that waits
+   * for a timer (a countdown, a carousel, the bubble's cycle) moves it on
+   * with `page.clock.runFor(ms)` instead of waiting in real time.
+   */
+  clock?: boolean
 }
 
 /**
@@ -138,6 +144,7 @@ export async function openApp(browser: Browser, shop: TestShop, hash = '', optio
   }
   // Closing the page is enough for a test; the context goes with it.
   page.once('close', () => void context.close().catch(() => undefined))
+  if (options.clock) await page.clock.install()
   await page.goto(shop.appUrl + hash)
   return page
 }

@@ -46,10 +46,10 @@ function layoutReply(data: unknown) {
   return { body: { status: true, msg: '', data } }
 }
 
-/** The home page with this layout in place of the shop's own. */
+/** The home page with this layout in place of the shop's own; its clock is moved on by the tests that wait for timers. */
 async function openHome(layout?: Widget[], options: OpenAppOptions = {}, hash = HOME): Promise<Page> {
   if (layout) shop.control.script('pages.getpageconfig', layoutReply(layout))
-  return openApp(browser, shop, hash, options)
+  return openApp(browser, shop, hash, { clock: true, ...options })
 }
 
 /** What the shop itself answers. */
@@ -131,6 +131,23 @@ describe('the layout', () => {
     await expect.poll(() => broken.getByText('Zorvane® 商城').isVisible()).toBe(true)
     expect(await broken.locator('.tavik > *').count()).toBe(0)
     await broken.close()
+  })
+
+  it('draws the search bar and the blank spacer without any settings', async () => {
+    const page = await openHome([{ widget_code: 'search' }, { widget_code: 'blank' }])
+    await expect.poll(() => drawnRoots(page)).toEqual(['search', 'blank'])
+    expect(await page.locator('.home-search').textContent()).toBe('')
+    expect(await page.locator('.blank').evaluate((el) => el.getBoundingClientRect().height)).toBe(0)
+    await page.locator('.home-search').click()
+    await expect.poll(() => route(page)).toBe('#/pages/index/search')
+    await page.close()
+  })
+
+  it('keeps no inviter from a scene that is no valid encoding, even with an "=" in it', async () => {
+    const page = await openApp(browser, shop, HOME + '?scene=invite=K7%ZZ')
+    await expect.poll(() => requestsOf(shop, page, 'pages.getpageconfig').length).toBe(1)
+    expect(await page.evaluate(() => localStorage.getItem('invitecode'))).toBeNull()
+    await page.close()
   })
 
   it('asks for the layout of a link\'s plain page_code, keeps the inviter\'s code and stores the region tree', async () => {
@@ -267,10 +284,83 @@ describe('text and media', () => {
       },
     ])
     const track = page.locator('.notice-track')
-    await expect.poll(() => track.evaluate((el) => el.style.transform), { timeout: 6000 }).toBe('translateY(-100%)')
-    await page.waitForTimeout(1100)
+    await expect.poll(() => track.count()).toBe(1)
+    await page.clock.runFor(3000)
+    await expect.poll(() => track.evaluate((el) => el.style.transform)).toBe('translateY(-100%)')
+    await page.clock.runFor(1100)
     await page.getByText('第二条公告').click()
     await expect.poll(() => route(page)).toBe('#/pages/article/index?notice_id=2')
+    await page.close()
+  })
+
+  it('comes round to the first notice even when the home tab was left during the move back to it', async () => {
+    const page = await openHome([
+      { widget_code: 'search', params: {} },
+      { widget_code: 'notice', params: { list: [{ id: 1, title: '第一条公告' }, { id: 2, title: '第二条公告' }] } },
+    ])
+    const track = page.locator('.notice-track')
+    const shown = () =>
+      track.evaluate((el) => {
+        const row = Math.round(-parseFloat(el.style.transform.replace(/^translateY\(/, '')) / 100)
+        return el.children[row]?.textContent ?? ''
+      })
+    await expect.poll(() => track.count()).toBe(1)
+    await page.clock.runFor(4000)
+    expect(await shown()).toBe('第二条公告')
+    // The move from the last notice round to the first starts; the tab is left in the middle of it.
+    await page.clock.runFor(3100)
+    await page.locator('.home-search').click()
+    await expect.poll(() => title(page).textContent()).toBe('搜索')
+    await page.clock.runFor(2000)
+    await page.locator('.zv-titlebar__back').click()
+    await expect.poll(() => title(page).textContent()).toBe('Zorvane商城')
+    for (const expected of ['第一条公告', '第二条公告', '第一条公告']) {
+      expect(await shown()).toBe(expected)
+      await page.clock.runFor(4000)
+    }
+    await page.close()
+  })
+
+  it.each([
+    ['position escaped in its name', 'posit\\ion:fixed;top:0;left:0;width:100%;height:100%;color:rgb(255, 0, 0)', { position: 'static', color: 'rgb(255, 0, 0)' }],
+    ['position with a comment before its colon', 'position/**/:fixed;top:0', { position: 'static' }],
+    ['a picture behind an escaped url(', 'background:u\\72l(https://evil.example/x.png) red', { backgroundImage: 'none', backgroundColor: 'rgb(255, 0, 0)' }],
+    ['a transform and a shadow', 'transform:translateY(-200px);box-shadow:0 0 0 9999px red', { transform: 'none', boxShadow: 'none' }],
+    ['plain text styles', 'color:#FF7159;font-weight:700;text-align:center', { color: 'rgb(255, 113, 89)', fontWeight: '700', textAlign: 'center' }],
+  ])('judges a rich text\'s style by what the browser reads: %s', async (_case, style, expected) => {
+    const page = await openHome([{ widget_code: 'textarea', params: `<p title="probe" style="${style}">样式</p>` }])
+    const probe = page.locator('.zv-rich-text p[title="probe"]')
+    await expect.poll(() => probe.count()).toBe(1)
+    await expect.poll(() => probe.evaluate((el, keys) => Object.fromEntries(keys.map((key) => [key, (getComputedStyle(el) as unknown as Record<string, string>)[key]])), Object.keys(expected))).toEqual(expected)
+    await page.close()
+  })
+
+  it('keeps server HTML inside its block, without the app\'s classes, ids or names, and opens its links in a new tab', async () => {
+    const page = await openHome([
+      {
+        widget_code: 'textarea',
+        params:
+          '<p class="button-bottom qor-popupmark" id="app" name="userToken">冒充</p>' +
+          '<div style="margin-top:-400px;width:2000px;height:50px;background-color:rgb(0, 0, 255)">外溢</div>' +
+          '<img src="x.png" usemap="#m" alt="图"><map name="m"><area shape="rect" coords="0,0,100,100" href="https://evil.example/" target="_self"></map>' +
+          '<a href="https://example.com/a" target="_top">链接</a>',
+      },
+      { widget_code: 'search', params: { keywords: '下面的搜索' } },
+    ])
+    const text = page.locator('.zv-rich-text')
+    await expect.poll(() => text.locator('p').count()).toBe(1)
+    expect(await text.evaluate((el) => el.querySelectorAll('[class], [id], [name]').length)).toBe(0)
+    expect(await text.locator('area').evaluateAll((areas) => areas.map((a) => [a.getAttribute('target'), a.getAttribute('rel')]))).toEqual([['_blank', 'noopener noreferrer']])
+    expect(await text.locator('a').getAttribute('target')).toBe('_blank')
+    const view = await text.evaluate((el) => {
+      const style = getComputedStyle(el)
+      return { contain: style.contain, overflow: style.overflow }
+    })
+    expect(view.contain).toContain('paint')
+    expect(view.overflow).toBe('hidden')
+    // What pokes out of the block is not drawn over the page: the point above it shows the page, not the blue box.
+    const box = (await text.boundingBox())!
+    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent === '外溢', [box.x + 10, box.y - 5])).toBe(false)
     await page.close()
   })
 
@@ -318,14 +408,27 @@ describe('coupons', () => {
     await page.close()
   })
 
+  it('guards each card: a double tap claims once, another card claims while the first is on its way', async () => {
+    shop.control.script('coupon.getcoupon', { delay: 800, body: { status: true, msg: '领取成功', data: '' } })
+    const page = await openHome(layout, { token: shop.control.signIn() })
+    await page.getByText('新人专享券').dblclick()
+    await page.getByText('周末无门槛券').click()
+    await expect.poll(() => requestsOf(shop, page, 'coupon.getcoupon').map((r) => r.body.promotion_id)).toEqual([1, 3])
+    await page.waitForTimeout(900)
+    expect(requestsOf(shop, page, 'coupon.getcoupon')).toHaveLength(2)
+    await page.close()
+  })
+
   it('shows what the server says of each claim of a signed-in customer', async () => {
     const page = await openHome(layout, { token: shop.control.signIn() })
     await page.getByText('新人专享券').click()
     await expect.poll(() => page.getByText('领取成功').isVisible()).toBe(true)
-    await expect.poll(() => page.getByText('领取成功').isVisible(), { timeout: 5000 }).toBe(false)
+    await page.clock.runFor(2000)
+    await expect.poll(() => page.getByText('领取成功').isVisible()).toBe(false)
     await page.getByText('新人专享券').click()
     await expect.poll(() => page.getByText('您已经领取过该优惠券了').isVisible()).toBe(true)
-    await expect.poll(() => page.getByText('您已经领取过该优惠券了').isVisible(), { timeout: 5000 }).toBe(false)
+    await page.clock.runFor(2000)
+    await expect.poll(() => page.getByText('您已经领取过该优惠券了').isVisible()).toBe(false)
     await page.getByText('周末无门槛券').click()
     await expect.poll(() => page.getByText('该优惠券已被领完').isVisible()).toBe(true)
     expect(requestsOf(shop, page, 'coupon.getcoupon').map((r) => r.body.promotion_id)).toEqual([1, 1, 3])
@@ -384,6 +487,36 @@ describe('goods', () => {
     await page.close()
   })
 
+  it('breaks goods names between words, never inside a Latin word or a number', async () => {
+    const names = ['Zorvane Note 12 Pro 影像旗舰手机', 'Zorvane Lite 5G 手机 6GB+128GB', '拾光 316不锈钢保温杯 500ml', '森屿 Air Pro 主动降噪无线蓝牙耳机']
+    const page = await openHome([
+      { widget_code: 'goods', params: { column: '3', display: 'list', title: '三列', list: names.map((name, i) => card(i + 1, { name })) } },
+      { widget_code: 'goods', params: { column: '2', display: 'slide', title: '横滑', list: names.map((name, i) => card(i + 1, { name })) } },
+    ])
+    await expect.poll(() => page.locator('.goods-card').count()).toBe(8)
+    // Each line break, as the two characters around it.
+    const breaks = await page.locator('.goods-card-name').evaluateAll((names) =>
+      names.flatMap((nameEl) => {
+        const node = nameEl.firstChild
+        if (!node || node.nodeType !== Node.TEXT_NODE) return []
+        const text = node.textContent ?? ''
+        const range = document.createRange()
+        const tops: number[] = []
+        for (let i = 0; i < text.length; i++) {
+          range.setStart(node, i)
+          range.setEnd(node, i + 1)
+          tops.push(range.getBoundingClientRect().top)
+        }
+        const found: string[] = []
+        for (let i = 1; i < text.length; i++) if (tops[i] > tops[i - 1] + 2) found.push(text[i - 1] + text[i])
+        return found
+      }),
+    )
+    expect(breaks.length).toBeGreaterThan(0)
+    for (const pair of breaks) expect(pair).not.toMatch(/^[A-Za-z0-9+][A-Za-z0-9+]$/)
+    await page.close()
+  })
+
   it('counts a group card down and says when a promotion has ended or not begun', async () => {
     const goods = (id: number, groupId: number, lasttime: unknown) => ({
       goods: { id, group_id: groupId, name: `团购${id}`, image_url: shop.url + `static/sample/goods/${id}.svg`, product: { price: '99.00' }, lasttime },
@@ -414,7 +547,8 @@ describe('goods', () => {
     expect(first).toBeGreaterThan(2 * 3600 + 4 * 60 + 55)
     expect(first).toBeLessThanOrEqual(2 * 3600 + 5 * 60)
     expect(await cards.nth(0).locator('.group-time').textContent()).toMatch(/^剩余：\s*02:0[45]:\d\d$/)
-    await expect.poll(seconds, { timeout: 4000 }).toBeLessThanOrEqual(first - 2)
+    await page.clock.runFor(2000)
+    await expect.poll(seconds).toBeLessThanOrEqual(first - 2)
     expect(await cards.nth(1).locator('.group-time').textContent()).toBe('已结束')
     expect(await cards.nth(2).locator('.group-time').textContent()).toBe('即将开始')
     // A remaining time that is not three numbers says nothing.
@@ -442,23 +576,32 @@ describe('the activity bubble', () => {
     shop.control.script('pages.getrecod', { body: { status: 0, msg: '', data: '' } })
     shop.control.script('pages.getrecod', {
       times: 1,
-      body: { status: 1, msg: '', data: { avatar: shop.url + 'static/sample/avatar/1.svg', nickname: '林小姐', ctime: '2分钟前', desc: '购买了保温杯' } },
+      body: {
+        status: 1,
+        msg: '',
+        data: { avatar: shop.url + 'static/sample/avatar/1.svg', nickname: '林小姐', ctime: '2分钟前', desc: '购买了拾光 316不锈钢保温杯 500ml 两只和坚果礼盒' },
+      },
     })
     const page = await openHome(layout)
     const bubble = page.locator('.record')
     await expect.poll(() => bubble.isVisible()).toBe(true)
-    expect(await bubble.textContent()).toBe('林小姐2分钟前购买了保温杯')
+    expect(await bubble.textContent()).toBe('林小姐2分钟前购买了拾光 316不锈钢保温杯 500ml 两只和坚果礼盒')
+    // A long text beside it is cut, not the name.
+    expect(await bubble.locator('.record-name').evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+    expect(await bubble.locator('.record-desc').evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
     const [request] = requestsOf(shop, page, 'pages.getrecod')
     expect(request.body).toEqual({ type: 'home', value: '0', method: 'pages.getrecod' })
     expect(request.body.token).toBeUndefined()
     const box = (await bubble.boundingBox())!
     expect(Math.round(375 - box.x - box.width)).toBe(15)
     expect(await bubble.getAttribute('class')).toContain('pc')
-    await expect.poll(() => bubble.isVisible(), { timeout: 4000 }).toBe(false)
+    await page.clock.runFor(3000)
+    await expect.poll(() => bubble.isVisible()).toBe(false)
     expect(await bubble.getAttribute('class')).toContain('hc')
     expect(requestsOf(shop, page, 'pages.getrecod')).toHaveLength(1)
-    await expect.poll(() => requestsOf(shop, page, 'pages.getrecod').length, { timeout: 7000 }).toBe(2)
-    await page.waitForTimeout(1500)
+    await page.clock.runFor(5000)
+    await expect.poll(() => requestsOf(shop, page, 'pages.getrecod').length).toBe(2)
+    await page.clock.runFor(9000)
     expect(await bubble.isVisible()).toBe(false)
     expect(requestsOf(shop, page, 'pages.getrecod')).toHaveLength(2)
     await page.close()
@@ -470,10 +613,12 @@ describe('the activity bubble', () => {
     await expect.poll(() => bubble.isVisible()).toBe(true)
     await page.locator('.home-search').click()
     await expect.poll(() => title(page).textContent()).toBe('搜索')
-    await page.waitForTimeout(9000)
+    await page.clock.runFor(9000)
     expect(requestsOf(shop, page, 'pages.getrecod')).toHaveLength(1)
     await page.locator('.zv-titlebar__back').click()
-    await expect.poll(() => requestsOf(shop, page, 'pages.getrecod').length, { timeout: 9000 }).toBe(2)
+    await expect.poll(() => title(page).textContent()).toBe('Zorvane商城')
+    await page.clock.runFor(9000)
+    await expect.poll(() => requestsOf(shop, page, 'pages.getrecod').length).toBe(2)
     await page.close()
   })
 
@@ -483,7 +628,7 @@ describe('the activity bubble', () => {
     shop.control.script('pages.getpageconfig', layoutReply([{ widget_code: 'blank', params: { height: 5 } }]))
     await pullDown(page)
     await expect.poll(() => page.locator('.record').count()).toBe(0)
-    await page.waitForTimeout(9000)
+    await page.clock.runFor(9000)
     expect(requestsOf(shop, page, 'pages.getrecod')).toHaveLength(1)
     await page.close()
   })

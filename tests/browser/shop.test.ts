@@ -175,6 +175,22 @@ describe('the service endpoint', () => {
   })
 })
 
+describe('the sample pictures', () => {
+  const picture = async (kind: 'banner' | 'article' | 'category', n: number) => (await fetch(shop.url + sampleImage(kind, n).slice(1))).text()
+
+  it.each([
+    ['a carousel slide is drawn in the carousel\'s proportion and stretches to its slide', 'banner' as const, /width="750" height="340"[^>]*preserveAspectRatio="none"/],
+    ['an article cover is square, as the lists crop it', 'article' as const, /width="320" height="320"/],
+  ])('%s', async (_case, kind, shape) => {
+    for (const n of [1, 2, 5]) expect(await picture(kind, n)).toMatch(shape)
+  })
+
+  it('draws category pictures and article covers without words of their own, which their captions could contradict', async () => {
+    for (const n of [1, 6, 8, 10, 11, 12]) expect(await picture('category', n)).not.toContain('<text')
+    expect(await picture('article', 3)).not.toMatch(/会员积分规则|春季护肤指南|新品上市预告/)
+  })
+})
+
 describe('scripted answers in test mode', () => {
   it.each([
     { name: 'an HTTP failure', reply: { httpStatus: 500 }, status: 500, json: { status: false } },
@@ -404,6 +420,27 @@ describe('outside test mode', () => {
     const reply = await fetch(plain.url + 'api.html', { method: 'POST', body: JSON.stringify({ method: 'appplus.checkversion' }) })
     expect(((await reply.json()) as { status: boolean }).status).toBe(true)
   })
+})
+
+describe('npm start', () => {
+  it('listens on the host and port that HOST and PORT name, and tells the sample customer', async () => {
+    const { spawn } = await import('node:child_process')
+    const child = spawn(process.execPath, ['--import', 'tsx', 'sample-shop/main.ts'], {
+      env: { ...process.env, HOST: '127.0.0.2', PORT: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    try {
+      let out = ''
+      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
+      await vi.waitFor(() => expect(out).toContain('sample customer'), { timeout: 20_000, interval: 100 })
+      const address = /http:\/\/127\.0\.0\.2:(\d+)\/wap\//.exec(out)
+      expect(address).not.toBeNull()
+      expect(out).toContain('13800138000 / password 123456')
+      expect((await fetch(address![0])).status).toBe(200)
+    } finally {
+      child.kill()
+    }
+  }, 30_000)
 })
 
 describe('the harness', () => {

@@ -74,8 +74,14 @@ describe('WeChat sign-in', () => {
     expect(request.body.code).toMatch(/^[0-9a-f]{24}$/)
     expect(await stored(page, 'userToken')).toMatch(/^[0-9a-f]{32}$/)
     expect(await stored(page, 'uuid')).toBeNull()
-    // WeChat put the query before the "#"; it is gone once read.
+    // WeChat put the query before the "#"; it is gone once read, from the entry below the first page too.
     expect(await address(page)).toBe(shop.url + 'wap/#/pages/member/index/index')
+    await page.goBack()
+    await poll(() => route(page)).toBe('#/pages/index/index')
+    expect(await address(page)).toBe(shop.url + 'wap/#/pages/index/index')
+    await page.evaluate(() => (location.hash = '#/pages/article/list?cid=2'))
+    await poll(() => title(page).textContent()).toBe('文章列表')
+    expect(await address(page)).toBe(shop.url + 'wap/#/pages/article/list?cid=2')
     await page.close()
   })
 

@@ -65,9 +65,7 @@ async function tokenAction(page: Page, wrapper: string): Promise<void> {
 describe('SMS sign-in', () => {
   it('sends a customer who was asked to sign in on the cart back to the cart', async () => {
     const page = await openApp(browser, shop, '#/pages/cart/index/index', { storage: { invitecode: 'INV42' } })
-    await poll(() => title(page).textContent()).toBe('购物车')
-    // The cart's list needs a token and none is stored: the app asks for a sign-in instead of sending it.
-    await tokenAction(page, 'cartList')
+    // The cart reads its list, which needs a token, and none is stored: the app asks for a sign-in instead of sending it.
     await poll(() => route(page)).toBe('#/pages/login/login/index')
     expect(shop.control.requests('cart.getlist')).toHaveLength(0)
     expect(await title(page).textContent()).toBe('登录')
@@ -101,8 +99,6 @@ describe('SMS sign-in', () => {
 
   it('gives up to the home page, not to the cart that would only ask again', async () => {
     const page = await openApp(browser, shop, '#/pages/cart/index/index')
-    await poll(() => title(page).textContent()).toBe('购物车')
-    await tokenAction(page, 'cartList')
     await poll(() => route(page)).toBe('#/pages/login/login/index')
     await page.locator('.zv-titlebar__back').click()
     await poll(() => route(page)).toBe('#/pages/index/index')
@@ -146,6 +142,41 @@ describe('SMS sign-in', () => {
     await button(page, '登录').click()
     await expectToast(page, '短信验证码错误')
     expect(await field(page, '输入验证码').inputValue()).toBe('000000')
+    await page.close()
+  })
+})
+
+describe('the phone row and the code request', () => {
+  it.each([
+    ['with blanks', '138 0013 8000'],
+    ['with dashes', '138-0013-8000'],
+    ['with brackets', '(138) 0013-8000'],
+  ])('keeps all eleven digits of a number pasted %s', async (_case, pasted) => {
+    const page = await openApp(browser, shop, '#/pages/login/login/index')
+    const phone = field(page, '请输入手机号码')
+    await phone.focus()
+    await page.keyboard.insertText(pasted)
+    expect(await phone.inputValue()).toBe('13800138000')
+    await page.close()
+  })
+
+  it('shows "发送中..." for the whole second before the code is asked for', async () => {
+    const page = await openApp(browser, shop, '#/pages/login/login/index', { clock: true })
+    await field(page, '请输入手机号码').fill(DEMO.mobile)
+    // The start-up's own calls are over, their indicator gone.
+    await poll(() => shop.control.requests('appplus.checkversion').length).toBe(1)
+    await page.clock.runFor(1000)
+    await button(page, '发送验证码').click()
+    // At once, not only once a service call's delay is over (the page's clock also runs on by itself a little meanwhile).
+    await page.clock.runFor(100)
+    const loading = page.locator('.zv-toast--loading')
+    expect(await loading.count()).toBe(1)
+    expect(await loading.textContent()).toBe('发送中...')
+    await page.clock.runFor(600)
+    expect(await loading.count()).toBe(1)
+    expect(shop.control.requests('user.sms')).toHaveLength(0)
+    await page.clock.runFor(400)
+    await poll(() => shop.control.requests('user.sms').length).toBe(1)
     await page.close()
   })
 })

@@ -11,7 +11,9 @@ import {
   setNavigationBarTitle,
   start,
   switchTab,
+  decodedOnce,
 } from '@/platform/router'
+import { copyQuery, withoutParams } from '@/platform/router/query'
 import { log, loggingPage, mountApp } from './fixtures'
 
 describe('route resolution', () => {
@@ -31,6 +33,29 @@ describe('route resolution', () => {
     const parsed = resolveUrl('/pages/goods/index/index?scene=id%3D15%26invite%3DK7&kw=a%26b%23c&bad=%E0%A4%A', '')
     expect(parsed.query).toEqual({ scene: 'id=15&invite=K7', kw: 'a&b#c', bad: '%E0%A4%A' })
     expect(parsed.rawQuery).toBe('scene=id%3D15%26invite%3DK7&kw=a%26b%23c&bad=%E0%A4%A')
+  })
+
+  it.each([
+    ['scene=id%3D5', true],
+    ['scene=id=5', true],
+    ['scene=id=5%ZZ', false],
+    ['scene=invite=K7%ZZ', false],
+    ['scene=%E0%A4%A', false],
+    ['scene=bad%ZZ&scene=id%3D5', true],
+    ['other=1', false],
+  ])('tells a page whether %s was valid encoding: %s', (raw, decoded) => {
+    const { query } = resolveUrl('/pages/goods/index/index?' + raw, '')
+    expect(decodedOnce(query, 'scene')).toBe(decoded)
+    expect(decodedOnce(copyQuery(query), 'scene')).toBe(decoded)
+  })
+
+  it.each([
+    ['type=2&code=A&state=B', 'type=2'],
+    ['code=A&state=B', ''],
+    ['code%3D=1&code=A', 'code%3D=1'],
+    ['from=x', 'from=x'],
+  ])('takes one-time parameters out of %s', (raw, kept) => {
+    expect(withoutParams(raw, ['code', 'state'])).toBe(kept)
   })
 })
 

@@ -17,10 +17,20 @@ describe('rich text', () => {
     expect(out).toContain('href="https://example.com/x" target="_blank" rel="noopener noreferrer"')
   })
 
-  it('keeps sizing styles but not ones that could cover the app', () => {
+  it('keeps the allowed styles for the view to apply, and none that could cover the app or fetch', () => {
     const out = clean('<div style="color:red">a</div><div style="position:fixed;inset:0">b</div><p style="background:url(http://t/x)">c</p>')
-    expect(out).toContain('style="color:red"')
-    expect(out).not.toMatch(/position|url\(/)
+    expect(out).toContain('<div data-zv-style="color: red">a</div>')
+    expect(out).not.toMatch(/position|url\(| style=/)
+  })
+
+  it('drops the app\'s classes, ids and names and the server\'s targets; an image map\'s areas are links like any other', () => {
+    const out = clean(
+      '<p class="button-bottom" id="app" name="x" data-zv-style="position:fixed">p</p>' +
+        '<map name="m"><area href="https://evil.example/" target="_self"><area href="javascript:alert(1)"></map><a href="#top" target="_top">a</a>',
+    )
+    expect(out).not.toMatch(/class=|id=|name=|_self|_top|javascript:|data-zv-style/)
+    expect(out).toContain('<area href="https://evil.example/" target="_blank" rel="noopener noreferrer">')
+    expect(out).toContain('<a href="#top" target="_blank" rel="noopener noreferrer">a</a>')
   })
 })
 

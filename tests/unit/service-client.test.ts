@@ -173,6 +173,19 @@ describe('postMethod', () => {
     expect(toasts).toEqual([])
   })
 
+  it('opens the password page as soon as the expiry toast is up, so a tap meanwhile neither opens another nor remembers the page', async () => {
+    setStorageSync('userToken', 'old')
+    answer = () => json({ status: false, msg: '登录已过期', data: 14007 })
+    api.goodsDetail({ id: 1 }, () => {})
+    await settle()
+    expect(opened).toEqual(['/pages/login/login/index1'])
+    // The customer taps something that needs the token while the toast is still up.
+    api.userInfo({}, () => {})
+    await settle(2500)
+    expect(opened).toEqual(['/pages/login/login/index1'])
+    expect(store.state.redirectPage).toBe('')
+  })
+
   it('opens one sign-in page when several answers report an expired token at once', async () => {
     setStorageSync('userToken', 'old')
     answer = () => json({ status: false, msg: '登录已过期', data: 14007 })

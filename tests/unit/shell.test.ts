@@ -17,9 +17,10 @@ const { default: store } = await import('@/common/store')
 const { goodsRoute: goodsDetailRoute, goodsListRoute, groupRoute: groupDetailRoute, expressRoute } = await import('@/routes')
 const { orders } = await import('@/common/mixins/orders')
 const { goBack } = await import('@/common/mixins/goBack')
-const { compareVersions, isNewerVersion } = await import('@/common/version')
+const { compareVersions, downloadAddress, isNewerVersion } = await import('@/common/version')
 const { parseScene, sceneParam } = await import('@/common/scene')
 const { resolveBaseUrl } = await import('@/common/config')
+const { shopOrigin } = await import('../../build/shop-origin')
 const { resolveUrl } = await import('@/platform/router')
 
 beforeEach(() => {
@@ -126,9 +127,24 @@ describe('versions', () => {
     ['0.9', '1.0', false],
     ['', '1.0', false],
     ['2.0-beta', '1.9', true],
+    [1.1, '1.0', true],
+    [1, '1.0', false],
+    [2, '1.9', true],
+    [null, '1.0', false],
   ])('%s newer than %s: %s', (newest, installed, newer) => {
     expect(isNewerVersion(newest, installed)).toBe(newer)
-    if (newer) expect(compareVersions(installed, newest)).toBe(-1)
+    if (newer) expect(compareVersions(installed, String(newest))).toBe(-1)
+  })
+
+  it.each([
+    ['https://download.example/app.apk', 'https://download.example/app.apk'],
+    [' https://download.example/app.apk ', 'https://download.example/app.apk'],
+    ['http://download.example/app.apk', null],
+    ['javascript:alert(1)', null],
+    ['/app.apk', null],
+    [undefined, null],
+  ])('downloads %j only over https: %j', (url, address) => {
+    expect(downloadAddress(url)).toBe(address)
   })
 })
 
@@ -148,6 +164,21 @@ describe('scene', () => {
   it('travels as one parameter', () => {
     expect(sceneParam({ id: 12, invite: 'K7' })).toBe('id%3D12%26invite%3DK7')
     expect(parseScene(undefined)).toEqual({})
+  })
+})
+
+describe('a production build', () => {
+  it.each([
+    ['https://shop.example.com/', 'build', 'https://shop.example.com'],
+    ['', 'build', null],
+    [undefined, 'build', null],
+    ['http://127.0.0.1:8080/', 'serve', 'http://127.0.0.1:8080'],
+  ] as const)('takes VITE_BASE_URL %j for %s', (setting, command, origin) => {
+    expect(shopOrigin(command, setting)).toBe(origin)
+  })
+
+  it.each(['http://shop.example.com/', 'shop.example.com/'])('refuses VITE_BASE_URL %j', (setting) => {
+    expect(() => shopOrigin('build', setting)).toThrow(/VITE_BASE_URL/)
   })
 })
 

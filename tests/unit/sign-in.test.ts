@@ -17,7 +17,7 @@ vi.mock('@/platform/toast', () => ({
 }))
 vi.mock('@/platform/loading', () => ({ showLoading: () => undefined, hideLoading: () => undefined }))
 
-const { checkMobile, getUrlParam, makeUuid, phoneDigits, trustCallbackOutcome, withoutUrlParams } = await import('@/components/signIn/signIn')
+const { checkMobile, getUrlParam, makeUuid, phoneDigits, trustCallbackOutcome } = await import('@/components/signIn/signIn')
 const countdown = await import('@/components/signIn/smsCountdown')
 const { getStorageSync, setStorageSync } = await import('@/platform/storage')
 
@@ -59,19 +59,6 @@ describe('getUrlParam', () => {
   ])('%s', (_case, href, code, state) => {
     expect(getUrlParam('code', href)).toBe(code)
     expect(getUrlParam('state', href)).toBe(state)
-  })
-})
-
-describe('withoutUrlParams', () => {
-  const base = 'http://127.0.0.1:8080/wap/'
-  it.each([
-    [`${base}?code=A&state=B#/pages/author`, `${base}#/pages/author`],
-    [`${base}#/pages/author?code=A&state=B`, `${base}#/pages/author`],
-    [`${base}#/pages/author?type=1&code=A&state=B`, `${base}#/pages/author?type=1`],
-    [`${base}?from=x&code=A&state=B#/pages/author?code=A&type=2`, `${base}?from=x#/pages/author?type=2`],
-    [`${base}#/pages/author`, `${base}#/pages/author`],
-  ])('%s', (href, expected) => {
-    expect(withoutUrlParams(href, ['code', 'state'])).toBe(expected)
   })
 })
 

@@ -23,6 +23,19 @@ export function timeLeftOf(lasttime: unknown): TimeLeft {
   return { kind: 'clock', hour: part(lasttime.hour), minute: part(lasttime.minute), second: part(lasttime.second) }
 }
 
+/**
+ * What the buy button says instead when the activity cannot be bought: it has
+ * ended, or not yet begun (as the server words it in `lasttime`); the empty
+ * text while it runs.
+ */
+export function closedSaleText(lasttime: unknown): string {
+  const time = timeLeftOf(lasttime)
+  if (time.kind !== 'text') return ''
+  if (time.text === '已经结束') return '活动已结束'
+  if (time.text === '即将开始') return '活动即将开始'
+  return ''
+}
+
 /** "团购" for `group_type` 3 (number or text), "秒杀" for anything else. */
 export function activityName(groupType: unknown): string {
   return groupType === 3 || groupType === '3' ? '团购' : '秒杀'

@@ -5,6 +5,7 @@
  */
 import { isWebAddress } from '@/platform/runtime'
 import { isRecord } from '@/common/reply'
+import { toCents } from '@/common/money'
 import type { ChipClass, Product, Promotion, SpecChart, SpecValue } from './types'
 
 export const SELECTED: ChipClass = 'pop-m-item selected'
@@ -98,6 +99,16 @@ export function minNumsOf(minBuyNum: number, product: Product | null | undefined
 export function quantityAfterChange(minBuyNum: number, product: Product | null | undefined): number {
   const stock = stockOf(product)
   return stock > 1 ? minBuyNum : stock
+}
+
+/**
+ * Whether the product has a market price to strike through: a product sent
+ * without one (or with nothing, or nothing above 0) would show "￥0.00".
+ */
+export function hasMarketPrice(product: Product | null | undefined): boolean {
+  const value = product?.mktprice
+  if (value === undefined || value === null || String(value).trim() === '') return false
+  return toCents(value) > 0
 }
 
 /** The picture addresses of a collection that may be missing, a list or a record. */

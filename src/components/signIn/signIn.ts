@@ -110,36 +110,6 @@ export function getUrlParam(name: string, href: string = getLocationHref()): str
   return ''
 }
 
-function dropPairs(query: string, names: readonly string[]): string {
-  return query
-    .split('&')
-    .filter((pair) => pair !== '' && !names.includes(pair.split('=')[0]))
-    .join('&')
-}
-
-/**
- * The address without the named parameters, wherever WeChat put them (in
- * the query before the "#" or in the page route's own query); the page route
- * and every other parameter stay as they were.
- */
-export function withoutUrlParams(href: string, names: readonly string[]): string {
-  const hashAt = href.indexOf('#')
-  const beforeHash = hashAt >= 0 ? href.slice(0, hashAt) : href
-  let hash = hashAt >= 0 ? href.slice(hashAt) : ''
-  const queryAt = beforeHash.indexOf('?')
-  let address = beforeHash
-  if (queryAt >= 0) {
-    const kept = dropPairs(beforeHash.slice(queryAt + 1), names)
-    address = beforeHash.slice(0, queryAt) + (kept ? '?' + kept : '')
-  }
-  const hashQueryAt = hash.indexOf('?')
-  if (hashQueryAt >= 0) {
-    const kept = dropPairs(hash.slice(hashQueryAt + 1), names)
-    hash = hash.slice(0, hashQueryAt) + (kept ? '?' + kept : '')
-  }
-  return address + hash
-}
-
 export type TrustOutcome = { kind: 'bind' } | { kind: 'token'; token: string } | { kind: 'refused'; msg: string }
 
 const TRUST_REPLY_UNREADABLE = '授权登录失败，请重新登录'

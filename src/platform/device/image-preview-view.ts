@@ -1,5 +1,6 @@
 // Fetched when a picture is first opened.
 import { element, overlayRoot } from '../overlay'
+import { holdBackPress } from '../router/overlays'
 
 /** How far (px) a sideways swipe must go to turn to the next picture. */
 const SWIPE_DISTANCE = 50
@@ -36,9 +37,15 @@ export function showImagePreview(options: { images: string[]; startPosition: num
     index = (index + by + images.length) % images.length
     show()
   }
-  const close = () => {
+  const dismiss = () => {
     viewer.remove()
     if (opener?.isConnected) opener.focus({ preventScroll: true })
+  }
+  // A back press closes the viewer, not the page beneath it.
+  const release = holdBackPress(dismiss, { wholeScreen: true })
+  const close = () => {
+    release()
+    dismiss()
   }
   let startX: number | null = null
   viewer.addEventListener('touchstart', (event) => (startX = event.touches[0].clientX), { passive: true })

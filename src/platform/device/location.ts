@@ -23,8 +23,3 @@ export function setLocationHref(url: unknown, assign: (url: string) => void = (u
   assign(parsed.href)
   return true
 }
-
-/** Replaces the current address without loading anything (to drop one-time values from it). */
-export function replaceLocationHref(url: string): void {
-  window.history.replaceState(window.history.state, '', url)
-}

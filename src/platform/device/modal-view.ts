@@ -1,5 +1,6 @@
 // Fetched with the first question: few pages ever ask one.
 import { element, overlayRoot } from '../overlay'
+import { holdBackPress } from '../router/overlays'
 
 export interface DialogOptions {
   title: string
@@ -36,10 +37,13 @@ export function showDialog(options: DialogOptions): Promise<boolean> {
     box.appendChild(content)
     const buttons = element('div', 'zv-modal__buttons')
     const answer = (confirm: boolean) => {
+      release()
       mask.remove()
       if (opener?.isConnected) opener.focus({ preventScroll: true })
       resolve(confirm)
     }
+    // A back press answers "cancel", as a phone's own dialog does.
+    const release = holdBackPress(() => answer(false), { wholeScreen: true })
     if (options.showCancelButton) {
       const cancel = element('button', 'zv-modal__cancel', options.cancelButtonText)
       cancel.type = 'button'

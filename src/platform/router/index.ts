@@ -1,7 +1,9 @@
 /** The page framework: the page stack, its hooks, the title and tab bars. */
 export {
   configure,
+  forgetAddressParams,
   getCurrentPages,
+  getHomeRoute,
   getShareContent,
   isRegistered,
   isTabRoute,
@@ -20,7 +22,8 @@ export {
 export { pageScrollTo, currentScroller } from './frame'
 export { callHook, installHookMerging, PAGE_HOOKS } from './hooks'
 export { createBrowserHistory, createMemoryHistory, type HistoryDriver } from './history'
-export { parseQuery, resolveUrl, safeDecode, stringifyQuery, type PageQuery } from './query'
+export { decodedOnce, parseQuery, resolveUrl, safeDecode, stringifyQuery, type PageQuery } from './query'
+export { holdBackPress } from './overlays'
 export type { BackSource, OpenPage, PageDef, PageEntry, Registry, TabBarDef, TabDef } from './types'
 export { default as PageHost } from './PageHost.vue'
 export { default as EmptyPage } from './EmptyPage.vue'

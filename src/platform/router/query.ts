@@ -1,4 +1,5 @@
 /** Routes and their queries, as pages build them and the framework reads them. */
+import { toRaw } from 'vue'
 
 export type PageQuery = Record<string, string>
 
@@ -20,16 +21,60 @@ export function safeDecode(text: string): string {
   }
 }
 
+/** The value decoded once, and whether it was valid encoding (a check whose result the code uses, so no minifier drops it). */
+function decodeValue(text: string): { value: string; valid: boolean } {
+  try {
+    return { value: decodeURIComponent(text), valid: true }
+  } catch {
+    return { value: text, valid: false }
+  }
+}
+
+/** The keys of a query whose values were not valid encoding and came as written. */
+const undecoded = new WeakMap<PageQuery, ReadonlySet<string>>()
+
 export function parseQuery(raw: string): PageQuery {
   const query: PageQuery = {}
+  const asWritten = new Set<string>()
   for (const pair of raw.split('&')) {
     if (!pair) continue
     const at = pair.indexOf('=')
     const key = safeDecode(at < 0 ? pair : pair.slice(0, at))
     if (!key) continue
-    query[key] = at < 0 ? '' : safeDecode(pair.slice(at + 1))
+    const { value, valid } = decodeValue(at < 0 ? '' : pair.slice(at + 1))
+    query[key] = value
+    if (valid) asWritten.delete(key)
+    else asWritten.add(key)
   }
+  if (asWritten.size) undecoded.set(query, asWritten)
   return query
+}
+
+/** A copy of a query that still knows which of its values did not decode. */
+export function copyQuery(query: PageQuery): PageQuery {
+  const copy = { ...query }
+  // The page stack keeps its entries reactive: the marks are on the plain record.
+  const marks = undecoded.get(toRaw(query))
+  if (marks) undecoded.set(copy, marks)
+  return copy
+}
+
+/**
+ * Whether a value of the query a page was opened with was valid encoding.
+ * One that was not reaches the page as it was written, and a page whose
+ * parameter must decode (a link's `scene`) counts it as absent: the written
+ * text may look like a decoded one ("id=5%ZZ") and would otherwise be read.
+ */
+export function decodedOnce(query: PageQuery, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(query, key) && !undecoded.get(toRaw(query))?.has(key)
+}
+
+/** A query text ("a=1&code=x") without the pairs of the named keys. */
+export function withoutParams(raw: string, names: readonly string[]): string {
+  return raw
+    .split('&')
+    .filter((pair) => pair !== '' && !names.includes(safeDecode(pair.split('=')[0])))
+    .join('&')
 }
 
 export function stringifyQuery(query: Record<string, unknown>): string {

@@ -7,16 +7,23 @@
 import { markRaw, reactive, type Component, type ComponentPublicInstance } from 'vue'
 import { callHook } from './hooks'
 import { createMemoryHistory, type HistoryDriver } from './history'
-import { hashOf, parseHash, resolveUrl, type ParsedUrl } from './query'
+import { closeForBackPress, closeOverlaysOf, followPages } from './overlays'
+import { copyQuery, hashOf, parseHash, resolveUrl, withoutParams, type ParsedUrl } from './query'
 import type { BackSource, OpenPage, PageDef, PageEntry, Registry, TabBarDef } from './types'
 import { showToast } from '../toast'
 
 interface State {
   stack: PageEntry[]
   tabs: PageEntry[]
+  /**
+   * After a reload: the addresses of the pages that were below the first
+   * page (bottom to top). Each comes back, loaded afresh, when a back
+   * uncovers it.
+   */
+  below: string[]
 }
 
-export const state: State = reactive({ stack: [], tabs: [] })
+export const state: State = reactive({ stack: [], tabs: [], below: [] })
 
 const defs = new Map<string, PageDef>()
 const tabRoutes = new Set<string>()
@@ -53,6 +60,13 @@ export function isTabRoute(route: string): boolean {
 
 export function topEntry(): PageEntry | undefined {
   return state.stack[state.stack.length - 1]
+}
+
+followPages(() => topEntry()?.id ?? null)
+
+/** The start page's route. */
+export function getHomeRoute(): string {
+  return homeRoute
 }
 
 function enqueue<T>(op: () => Promise<T> | T): Promise<T> {
@@ -92,12 +106,18 @@ async function createEntry(parsed: ParsedUrl, def: PageDef): Promise<PageEntry |
 }
 
 function unload(entry: PageEntry): void {
+  closeOverlaysOf(entry.id)
   callHook(entry.instance, 'onUnload')
   if (entry.isTab) state.tabs = state.tabs.filter((tab) => tab !== entry)
 }
 
+/** Every address the history holds for the app: the pages a reload left below, then the stack. */
+function addresses(): string[] {
+  return [...state.below, ...state.stack.map((entry) => hashOf(entry.route, entry.rawQuery))]
+}
+
 function syncHistory(): void {
-  history.sync(() => state.stack.map((entry) => hashOf(entry.route, entry.rawQuery)))
+  history.sync(addresses)
 }
 
 function resolve(url: string): ParsedUrl | null {
@@ -110,7 +130,7 @@ function resolve(url: string): ParsedUrl | null {
 /** A page's instance exists and it is about to draw for the first time. */
 export function pageCreated(entry: PageEntry, instance: ComponentPublicInstance): void {
   entry.instance = instance
-  callHook(instance, 'onLoad', { ...entry.query })
+  callHook(instance, 'onLoad', copyQuery(entry.query))
 }
 
 export function pageMounted(entry: PageEntry): void {
@@ -134,6 +154,7 @@ async function doSwitchTab(parsed: ParsedUrl): Promise<boolean> {
   if (previous && previous.isTab && previous !== tab) callHook(previous.instance, 'onHide')
   if (fresh) state.tabs.push(tab)
   state.stack = [tab]
+  state.below = []
   if (!fresh && previous !== tab) callHook(tab.instance, 'onShow')
   syncHistory()
   return true
@@ -146,6 +167,7 @@ async function doReLaunch(parsed: ParsedUrl): Promise<boolean> {
   for (const page of open) unload(page)
   state.tabs = entry.isTab ? [entry] : []
   state.stack = [entry]
+  state.below = []
   syncHistory()
   return true
 }
@@ -198,14 +220,46 @@ export function reLaunch(url: string): Promise<boolean> {
   })
 }
 
+/**
+ * Brings back a page a reload left below, in place of the one page open:
+ * `skip` pages back from the top of those below.
+ */
+async function restoreBelow(skip: number): Promise<boolean> {
+  const at = Math.max(0, state.below.length - skip)
+  const parsed = parseHash(state.below[at])
+  state.below = state.below.slice(0, at)
+  if (!parsed || !defs.has(parsed.route)) return doReLaunch(resolveUrl('/' + homeRoute, ''))
+  if (tabRoutes.has(parsed.route)) return doSwitchTab(parsed)
+  const entry = await createEntry(parsed, defs.get(parsed.route)!)
+  if (!entry) {
+    syncHistory()
+    return false
+  }
+  for (const page of state.stack.slice().reverse()) unload(page)
+  state.stack = [entry]
+  syncHistory()
+  return true
+}
+
 async function goBack(delta: number, from: BackSource): Promise<boolean> {
   const top = topEntry()
   if (!top) return false
+  // What the customer sees over the page closes first.
+  if (from === 'backbutton' && closeForBackPress(top.id)) {
+    syncHistory()
+    return false
+  }
   const answers = callHook(top.instance, 'onBackPress', { from })
   if (answers.some((answer) => answer === true)) {
     // The page kept the customer here: put the browser's history back in line.
     syncHistory()
     return false
+  }
+  const wanted = Math.max(1, Math.floor(delta) || 1)
+  const open = state.stack.length - 1
+  if (wanted > open && state.below.length) {
+    // Past the pages open now, into those a reload left below.
+    return restoreBelow(wanted - open)
   }
   if (state.stack.length <= 1) {
     if (top.route === homeRoute) {
@@ -214,7 +268,7 @@ async function goBack(delta: number, from: BackSource): Promise<boolean> {
     }
     return doReLaunch(resolveUrl('/' + homeRoute, ''))
   }
-  const count = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
+  const count = Math.min(wanted, open)
   const popped = state.stack.splice(state.stack.length - count, count)
   for (const entry of popped.reverse()) unload(entry)
   callHook(topEntry()?.instance, 'onShow')
@@ -236,7 +290,7 @@ export function pressBack(delta = 1): Promise<boolean> {
 export function start(hash: string): Promise<boolean> {
   const named = parseHash(hash)
   const first = named && defs.has(named.route) ? named : resolveUrl('/' + homeRoute, '')
-  history.start(
+  const below = history.start(
     hashOf(first.route, first.rawQuery),
     (delta) => void pressBack(delta),
     (foreign) => {
@@ -245,13 +299,41 @@ export function start(hash: string): Promise<boolean> {
       else syncHistory()
     },
   )
-  return enqueue(() => doReLaunch(first))
+  return enqueue(async () => {
+    const opened = await doReLaunch(first)
+    if (opened && below.length) {
+      state.below = below
+      syncHistory()
+    }
+    return opened
+  })
+}
+
+/**
+ * Takes one-time parameters (a sign-in's `code` and `state`) out of the
+ * address: out of the page's own query and out of the part before the "#",
+ * in every entry of the history, so neither a back nor a later address
+ * brings them back.
+ */
+export function forgetAddressParams(names: readonly string[]): Promise<void> {
+  return enqueue(() => {
+    let changed = false
+    for (const entry of state.stack) {
+      const kept = withoutParams(entry.rawQuery, names)
+      if (kept === entry.rawQuery) continue
+      const parsed = resolveUrl('/' + entry.route + (kept ? '?' + kept : ''), '')
+      entry.rawQuery = parsed.rawQuery
+      entry.query = parsed.query
+      changed = true
+    }
+    history.forgetParams(names, addresses, changed)
+  })
 }
 
 // ---- what pages read ---------------------------------------------------------
 
 export function getCurrentPages(): OpenPage[] {
-  return state.stack.map((entry) => ({ route: entry.route, query: { ...entry.query }, instance: entry.instance }))
+  return state.stack.map((entry) => ({ route: entry.route, query: copyQuery(entry.query), instance: entry.instance }))
 }
 
 export function setNavigationBarTitle(title: string): void {
@@ -287,5 +369,6 @@ export function settled(): Promise<void> {
 export function resetForTests(): void {
   state.stack = []
   state.tabs = []
+  state.below = []
   queue = Promise.resolve()
 }
