@@ -228,7 +228,10 @@ describe('links', () => {
     { name: 'an article list', linkType: 4, linkValue: 2, to: '#/pages/article/list?cid=2' },
     { name: 'an unknown type', linkType: 5, linkValue: '/pages/cart/index/index', to: HOME },
   ])('a picture linking to $name leads to $to', async ({ linkType, linkValue, to }) => {
-    const page = await openHome([{ widget_code: 'imgSingle', params: { list: [{ id: 1, image: shop.url + 'static/sample/banner/1.svg', linkType, linkValue }] } }])
+    // Signed in: the cart and the address list would otherwise send the customer on to sign in.
+    const page = await openHome([{ widget_code: 'imgSingle', params: { list: [{ id: 1, image: shop.url + 'static/sample/banner/1.svg', linkType, linkValue }] } }], {
+      token: shop.control.signIn(),
+    })
     await page.locator('.single-img').click()
     await page.waitForTimeout(to === HOME ? 400 : 0)
     await expect.poll(() => route(page)).toBe(to)

@@ -1,18 +1,18 @@
 /**
  * Every built page through axe-core's WCAG 2.1 A and AA rules, at a phone's
- * size, signed out and signed in, and through a check of our own that every
- * tapped element is reachable from the keyboard. Any violation fails the page, except colour
+ * size, and through a check of our own that every tapped element is
+ * reachable from the keyboard. Any violation fails the page, except colour
  * contrast: the design's own greys and accent stay as drawn, so contrast is
  * counted and reported, and what those colours draw must carry its meaning
  * some other way (a price reads as "价格 ￥…").
  *
- * A page that lands joins the scan with one line in SCREENS; the last test
- * fails while a page of src/pages has none.
+ * A page that lands joins the scan with one line in SCREENS; the scan of the
+ * signed-out customer fails while a page of src/pages has none. Signed out
+ * and signed in are two test files, so that they run side by side.
  */
-import { readdirSync, readFileSync, mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { join, relative } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, openApp, SCREENS_DIR, startTestShop, type TestShop } from './harness'
@@ -20,15 +20,6 @@ import { call } from './checkout-kit'
 import { shopOrder, type ShopOrder } from './order-pages'
 import { poll, top } from './screen'
 
-let browser: Browser
-let shop: TestShop
-
-beforeAll(async () => {
-  ;[browser, shop] = await Promise.all([launchBrowser(), startTestShop()])
-})
-
-// Run through the devtools protocol rather than as a script tag: the app's
-// Content-Security-Policy admits no script but its own, and rightly so.
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 /** Reported with its count, never failed: the design's colours are kept as they are. */
@@ -38,7 +29,7 @@ interface Screen {
   /** The page's file under src/, without ".vue". */
   route: string
   /** What to open: the route with the query it needs (which may name one of the signed-in customer's orders). */
-  hash: string | ((token: string) => Promise<string>)
+  hash: string | ((shop: TestShop, token: string) => Promise<string>)
   /** Shown once the page has drawn what it loads. */
   ready: string
   /** A state of the page to scan besides its first one (a popup open, say). */
@@ -49,7 +40,7 @@ interface Screen {
   readySignedIn?: string
 }
 
-const goodsScene = (id: number) => encodeURIComponent(`id=${id}`)
+export const goodsScene = (id: number) => encodeURIComponent(`id=${id}`)
 
 async function tapAndWait(page: Page, tap: string, shown: string): Promise<void> {
   await top(page).getByRole('button', { name: tap, exact: true }).first().click()
@@ -65,7 +56,7 @@ const SIGN_IN = '.zv-page:visible input'
 
 /** A page of one of the customer's orders in the given state (any order when signed out: sign-in comes first). */
 function withOrder(route: string, query: string, state: (order: ShopOrder) => boolean) {
-  return async (token: string) => {
+  return async (shop: TestShop, token: string) => {
     if (!token) return `#/${route}?${query}=1`
     const order = await shopOrder(shop, token, state)
     return `#/${route}?${query}=${encodeURIComponent(order.order_id)}`
@@ -73,7 +64,7 @@ function withOrder(route: string, query: string, state: (order: ShopOrder) => bo
 }
 
 /** One line per screen; a page that is being built joins here as it lands. */
-const SCREENS: Screen[] = [
+export const SCREENS: Screen[] = [
   { route: 'pages/index/index', hash: '#/pages/index/index', ready: '.tavik' },
   { route: 'pages/index/search', hash: '#/pages/index/search', ready: '.search-row' },
   { route: 'pages/classify/classify', hash: '#/pages/classify/classify', ready: '.classify img' },
@@ -152,7 +143,7 @@ const SCREENS: Screen[] = [
   { route: 'pages/member/address/index', hash: '#/pages/member/address/index', ready: SIGN_IN, readySignedIn: '.address-edit input' },
   {
     route: 'pages/goods/place-order/index',
-    hash: async (token) => {
+    hash: async (shop, token) => {
       const cart = token ? ((await call(shop, token, 'cart.getlist', { display: 'all' })).data as { list: { id: number }[] }).list : [{ id: 1 }]
       return '#/pages/goods/place-order/index?cart_ids=' + encodeURIComponent(JSON.stringify(cart.map((line) => line.id)))
     },
@@ -226,103 +217,57 @@ async function unreachableTaps(page: Page): Promise<string[]> {
   }
 }
 
-/** Counts of violating elements per rule, per scan, written out for the report below. */
-const findings: Record<string, Record<string, number>> = {}
-/** The elements below the contrast ratio, by selector, with the scans they were found in. */
-const lowContrast: Record<string, string[]> = {}
+/** Scans every screen for a customer signed out or in; writes the counts to test-results/axe-<label>.json. */
+export function scanEveryPage(signedIn: boolean): void {
+  const label = signedIn ? 'signed in' : 'signed out'
+  let browser: Browser
+  let shop: TestShop
+  /** Counts of violating elements per rule, per scan, written out for the report below. */
+  const findings: Record<string, Record<string, number>> = {}
+  /** The elements below the contrast ratio, by selector, with the scans they were found in. */
+  const lowContrast: Record<string, string[]> = {}
 
-afterAll(async () => {
-  await Promise.all([browser?.close(), shop?.close()])
-  // A run of some other test of this file alone leaves the last report as it was.
-  if (!Object.keys(findings).length) return
-  const perRule: Record<string, number> = {}
-  for (const counts of Object.values(findings)) {
-    for (const [rule, n] of Object.entries(counts)) perRule[rule] = (perRule[rule] ?? 0) + n
-  }
-  const dir = join(SCREENS_DIR, '..')
-  mkdirSync(dir, { recursive: true })
-  writeFileSync(join(dir, 'axe.json'), JSON.stringify({ perRule, perScreen: findings, lowContrast }, null, 2))
-  console.info(`axe findings (elements per rule): ${JSON.stringify(perRule)}`)
-})
+  beforeAll(async () => {
+    ;[browser, shop] = await Promise.all([launchBrowser(), startTestShop()])
+  })
 
-const STATES = [
-  { signedIn: false, label: 'signed out' },
-  { signedIn: true, label: 'signed in' },
-]
-
-describe.each(STATES)('axe-core over every page, $label', ({ signedIn, label }) => {
-  it.each(SCREENS.map((screen) => [screen.name ?? screen.route, screen] as const))('%s', async (name, screen) => {
-    const token = signedIn ? shop.control.signIn() : ''
-    const hash = typeof screen.hash === 'string' ? screen.hash : await screen.hash(token)
-    const page = await openApp(browser, shop, hash, signedIn ? { token } : {})
-    try {
-      await poll(() => page.locator((signedIn && screen.readySignedIn) || screen.ready).first().isVisible()).toBe(true)
-      await page.waitForLoadState('networkidle')
-      await poll(() => page.locator('.zv-loading:visible, .zv-toast:visible').count()).toBe(0)
-      if (screen.then) await screen.then(page)
-      const violations = await scan(page)
-      findings[`${name}, ${label}`] = Object.fromEntries(violations.map((v) => [v.id, v.nodes.length]))
-      const contrast = violations.find((v) => v.id === REPORTED_ONLY)
-      if (contrast) console.info(`${name}, ${label}: ${contrast.nodes.length} elements below the contrast ratio`)
-      for (const node of contrast?.nodes ?? []) (lowContrast[node.target.join(' ')] ??= []).push(`${name}, ${label}`)
-      const failing = violations
-        .filter((v) => v.id !== REPORTED_ONLY)
-        .map((v) => ({ rule: v.id, help: v.help, elements: v.nodes.map((n) => `${n.target.join(' ')}: ${n.html}`) }))
-      expect(failing).toEqual([])
-      expect(await unreachableTaps(page)).toEqual([])
-    } finally {
-      await page.close()
+  afterAll(async () => {
+    await Promise.all([browser?.close(), shop?.close()])
+    // A run of some other test of this file alone leaves the last report as it was.
+    if (!Object.keys(findings).length) return
+    const perRule: Record<string, number> = {}
+    for (const counts of Object.values(findings)) {
+      for (const [rule, n] of Object.entries(counts)) perRule[rule] = (perRule[rule] ?? 0) + n
     }
+    const dir = join(SCREENS_DIR, '..')
+    mkdirSync(dir, { recursive: true })
+    writeFileSync(join(dir, `axe-${label.replace(' ', '-')}.json`), JSON.stringify({ perRule, perScreen: findings, lowContrast }, null, 2))
+    console.info(`axe findings, ${label} (elements per rule): ${JSON.stringify(perRule)}`)
   })
-})
 
-describe('the scan', () => {
-  it('covers every page the app has', () => {
-    const pagesDir = fileURLToPath(new URL('../../src/pages', import.meta.url))
-    const files = readdirSync(pagesDir, { recursive: true, encoding: 'utf8' })
-      .filter((file) => file.endsWith('.vue'))
-      .map((file) => relative(join(pagesDir, '..'), join(pagesDir, file)).replace(/\\/g, '/').replace(/\.vue$/, ''))
-    const scanned = new Set(SCREENS.map((screen) => screen.route))
-    expect(files.filter((file) => !scanned.has(file)).sort()).toEqual([])
+  describe(`axe-core over every page, ${label}`, () => {
+    it.each(SCREENS.map((screen) => [screen.name ?? screen.route, screen] as const))('%s', async (name, screen) => {
+      const token = signedIn ? shop.control.signIn() : ''
+      const hash = typeof screen.hash === 'string' ? screen.hash : await screen.hash(shop, token)
+      const page = await openApp(browser, shop, hash, signedIn ? { token } : {})
+      try {
+        await poll(() => page.locator((signedIn && screen.readySignedIn) || screen.ready).first().isVisible()).toBe(true)
+        await page.waitForLoadState('networkidle')
+        await poll(() => page.locator('.zv-loading:visible, .zv-toast:visible').count()).toBe(0)
+        if (screen.then) await screen.then(page)
+        const violations = await scan(page)
+        findings[name] = Object.fromEntries(violations.map((v) => [v.id, v.nodes.length]))
+        const contrast = violations.find((v) => v.id === REPORTED_ONLY)
+        if (contrast) console.info(`${name}, ${label}: ${contrast.nodes.length} elements below the contrast ratio`)
+        for (const node of contrast?.nodes ?? []) (lowContrast[node.target.join(' ')] ??= []).push(name)
+        const failing = violations
+          .filter((v) => v.id !== REPORTED_ONLY)
+          .map((v) => ({ rule: v.id, help: v.help, elements: v.nodes.map((n) => `${n.target.join(' ')}: ${n.html}`) }))
+        expect(failing).toEqual([])
+        expect(await unreachableTaps(page)).toEqual([])
+      } finally {
+        await page.close()
+      }
+    })
   })
-})
-
-describe('the goods page to a screen reader', () => {
-  const GOODS = `#/pages/goods/index/index?scene=${goodsScene(3)}`
-
-  it('names the goods, its price, the chosen specification and the buy buttons; the buy popup is a dialog that gives the focus back', async () => {
-    const page = await openApp(browser, shop, GOODS)
-    try {
-      await poll(() => top(page).locator('.goods-page__price-now').count()).toBe(1)
-      const tree = () => top(page).ariaSnapshot()
-      const first = await tree()
-      expect(first).toContain('- heading "Zorvane Watch S3 智能运动手表" [level=2]')
-      // The price in the accent colour is read as a price, the struck-through one as the former price.
-      expect(first).toMatch(/text: 价格 ￥899\.00 原价 ￥1099\.00/)
-      expect(first).toContain('- button "规格 表带:氟橡胶表带"')
-      expect(first).toMatch(/- button "加入购物车"\n\s*- button "立即购买"/)
-      expect(first).toContain('- tab "图文详情" [selected]')
-
-      const buy = top(page).getByRole('button', { name: '立即购买', exact: true })
-      await buy.click()
-      const dialog = page.getByRole('dialog', { name: '选择规格和数量' })
-      // The dialog is the panel's frame: it takes no room of its own, so it is found rather than seen.
-      await poll(() => dialog.count()).toBe(1)
-      await poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
-      const inside = await dialog.ariaSnapshot()
-      expect(inside).toContain('- group "表带"')
-      expect(inside).toContain('- button "氟橡胶表带" [pressed]')
-      expect(inside).toContain('- spinbutton "数量": "1"')
-
-      // Another strap: the page's own row names the new choice.
-      await dialog.getByRole('button', { name: '真皮表带' }).click()
-      await poll(() => dialog.getByRole('button', { name: '真皮表带', pressed: true }).count()).toBe(1)
-      await dialog.getByRole('button', { name: '关闭' }).click()
-      await poll(() => dialog.count()).toBe(0)
-      await poll(() => buy.evaluate((el) => el === document.activeElement)).toBe(true)
-      await poll(() => tree()).toContain('- button "规格 表带:真皮表带"')
-    } finally {
-      await page.close()
-    }
-  })
-})
+}
