@@ -152,6 +152,8 @@ export const SCREENS: Screen[] = [
   },
   { route: 'pages/goods/place-order/invoice', hash: '#/pages/goods/place-order/invoice', ready: '.invoice' },
   { route: 'pages/goods/place-order/storelist', hash: '#/pages/goods/place-order/storelist', ready: '.store-row' },
+  { route: 'pages/member/coupon/index', hash: '#/pages/member/coupon/index', ready: SIGN_IN, readySignedIn: '.coupon-card' },
+  { route: 'pages/member/integral/index', hash: '#/pages/member/integral/index', ready: SIGN_IN, readySignedIn: '.integral-row' },
 ]
 
 interface AxeNode {
