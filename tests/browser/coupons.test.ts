@@ -19,9 +19,8 @@ afterAll(async () => {
 beforeEach(() => shop.control.reset())
 
 const COUPONS = '#/pages/member/coupon/index'
-const TABS = ['未使用', '已使用', '已失效'] as const
-type Tab = (typeof TABS)[number]
-const DISPLAY: Record<Tab, string> = { 未使用: 'no_used', 已使用: 'yes_used', 已失效: 'invalid' }
+const DISPLAY = { 未使用: 'no_used', 已使用: 'yes_used', 已失效: 'invalid' } as const
+type Tab = keyof typeof DISPLAY
 const ACCENT = 'rgb(255, 113, 89)'
 const GREY = 'rgb(229, 229, 229)'
 
