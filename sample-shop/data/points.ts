@@ -3,7 +3,8 @@
  * so a test's reset starts them afresh.
  *
  * `Customer.point` stays the one place the points are read from (the member
- * centre's `user.info`); `movePoints` changes it and logs the movement. The
+ * centre's `user.info`); `movePoints` changes it and logs the movement (an
+ * order that spends points goes through it). The
  * demo customer starts with a log of more than one page that adds up to the
  * points it starts with.
  */

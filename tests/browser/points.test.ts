@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { DEMO_CUSTOMER } from '../../sample-shop/state'
+import { call } from './checkout-kit'
 import { launchBrowser, openApp, screenshot, startTestShop, type TestShop } from './harness'
 import { lastToast, poll, route, top } from './screen'
 
@@ -87,6 +88,19 @@ describe('the points page', () => {
     await scrollToBottom(page)
     await page.waitForTimeout(300)
     expect(bodies('user.userpointlog')).toHaveLength(1)
+    await page.close()
+  })
+
+  it('shows the points an order spent as its newest entry', async () => {
+    const token = shop.control.signIn()
+    const cartIds = (await call(shop, token, 'cart.add', { product_id: 701, nums: 1, type: 2 })).data
+    const ship = (await call(shop, token, 'user.getuserdefaultship')).data as { id: number }
+    const created = await call(shop, token, 'order.create', { cart_ids: cartIds, receipt_type: 1, ship_id: ship.id, point: 500 })
+    const { order_id } = created.data as { order_id: string }
+    const page = await openPoints(token)
+    expect(await rows(page).first().locator('.integral-row__remarks').textContent()).toBe(`订单 ${order_id} 抵扣`)
+    expect((await nums(page))[0]).toBe('-500')
+    expect(await held(page)).toBe(String(DEMO_CUSTOMER.point - 500))
     await page.close()
   })
 
