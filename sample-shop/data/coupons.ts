@@ -77,14 +77,48 @@ function hold(shop: ShopState, terms: CouponTerms, from: number, days: number, u
   return { ...terms, id, coupon_code: code ?? codeFor(id), stime: from, etime: from + days * DAY, used }
 }
 
-/** The demo customer's coupons: two to use, one used, one run out. */
+const terms = (name: string, threshold: number, discount: number): CouponTerms => ({
+  name,
+  expression1: `订单满${threshold}元`,
+  expression2: `减${discount}元`,
+  threshold: threshold * 100,
+  discount: discount * 100,
+})
+
+/**
+ * Coupons the demo customer used on earlier orders, as [name, threshold and
+ * discount in yuan, days ago it started]: with the weekend coupon, two pages
+ * of used ones.
+ */
+const DEMO_USED: Array<[string, number, number, number]> = [
+  ['会员日专享券', 150, 15, 25],
+  ['生鲜满减券', 88, 8, 28],
+  ['店庆狂欢券', 300, 40, 32],
+  ['数码配件券', 59, 6, 35],
+  ['家居焕新券', 399, 50, 38],
+  ['美妆个护券', 129, 15, 41],
+  ['冬季保暖券', 199, 25, 44],
+  ['运动户外券', 259, 30, 47],
+  ['母婴专享券', 168, 18, 50],
+  ['图书文具券', 50, 5, 53],
+  ['新人专享券', 99, 10, 56],
+]
+
+/**
+ * The demo customer's coupons: two to use (order confirmation offers exactly
+ * these), twelve used and three run out. The first two keep the first ids,
+ * so their codes stay ZVCP000101 and ZVCP000102.
+ */
 function demoCoupons(shop: ShopState): HeldCoupon[] {
   const now = Math.floor(Date.now() / 1000)
   return [
-    hold(shop, { name: '全场通用券', expression1: '订单满199元', expression2: '减20元', threshold: 19900, discount: 2000 }, now - 5 * DAY, 60),
+    hold(shop, terms('全场通用券', 199, 20), now - 5 * DAY, 60),
     hold(shop, findCoupon(2)!, now - 10 * DAY, 90),
     hold(shop, findCoupon(3)!, now - 20 * DAY, 30, true),
-    hold(shop, { name: '双十一狂欢券', expression1: '订单满500元', expression2: '减50元', threshold: 50000, discount: 5000 }, now - 60 * DAY, 20),
+    hold(shop, terms('双十一狂欢券', 500, 50), now - 60 * DAY, 20),
+    ...DEMO_USED.map(([name, threshold, discount, ago]) => hold(shop, terms(name, threshold, discount), now - ago * DAY, 30, true)),
+    hold(shop, terms('国庆出游券', 300, 30), now - 90 * DAY, 15),
+    hold(shop, terms('开学季文具券', 80, 8), now - 120 * DAY, 20),
   ]
 }
 

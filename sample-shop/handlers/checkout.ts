@@ -25,6 +25,7 @@ import { canSupply, linesById, productOf, removeLines } from '../data/cart'
 import { findGoods } from '../data/catalogue'
 import { useCoupon } from '../data/coupons'
 import { addOrder, centsText, newOrderId, orderLine, toCents, type ShopOrder, type ShipTo } from '../data/orders'
+import { movePoints } from '../data/points'
 import { pointsAllowed, pointMoney, priceLines, PICK_UP } from '../data/pricing'
 import { stockLeft, takeStock } from '../data/stock'
 import { findStore, metresBetween, storeRecord, stores } from '../data/stores'
@@ -159,7 +160,7 @@ export const handlers = defineHandlers({
     for (const line of lines) takeStock(shop, productOf(line), line.nums)
     removeLines(shop, customer, lines.map((line) => line.id))
     if (pricing.coupon) useCoupon(shop, customer, pricing.coupon)
-    customer.point -= pricing.point
+    if (pricing.point > 0) movePoints(shop, customer, -pricing.point, `订单 ${order.order_id} 抵扣`)
     addOrder(shop, customer, order)
     return ok({ order_id: order.order_id }, '下单成功')
   }),

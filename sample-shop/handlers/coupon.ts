@@ -3,10 +3,12 @@
  * customer's coupons, and a coupon looked up by its code.
  *
  * - "coupon.usercoupon": `page`, `limit` and `display` ("no_used",
- *   "yes_used" or "invalid"; "no_used" when left out). `data`: `list` (Coupon
+ *   "yes_used" or "invalid"; "no_used" when left out, refused with
+ *   "优惠券状态不正确" when it is anything else). `data`: `list` (Coupon
  *   records: `id`, `coupon_code`, `name`, `expression1`, `expression2`,
  *   `stime`, `etime`), `count` (the customer's coupons in that state), `page`
- *   and `q_type` (the state answered).
+ *   (the page answered) and `q_type` (the state answered). The coupons page
+ *   asks ten at a time by tab; order confirmation asks its usable ones.
  * - "coupon.getcouponkey": `key`, the code typed. `data`: the Coupon record;
  *   order confirmation applies it by its `coupon_code`.
  */
@@ -51,7 +53,8 @@ export const handlers = defineHandlers({
 
   'coupon.usercoupon': signedIn((ctx) => {
     const asked = textField(ctx.body, 'display', 'no_used')
-    const display = STATES.find((state) => state === asked) ?? 'no_used'
+    const display = STATES.find((state) => state === asked)
+    if (!display) return fail('优惠券状态不正确')
     const page = Math.max(1, intField(ctx.body, 'page', 1))
     const limit = Math.min(MAX_LIMIT, Math.max(1, intField(ctx.body, 'limit', 10)))
     const now = Math.floor(Date.now() / 1000)

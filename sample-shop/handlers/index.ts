@@ -24,6 +24,7 @@ import * as member from './member'
 import * as order from './order'
 import * as pages from './pages'
 import * as payments from './payments'
+import * as points from './points'
 import * as profile from './profile'
 import * as store from './store'
 import * as user from './user'
@@ -51,6 +52,7 @@ const areas: Record<string, { handlers: HandlerTable }> = {
   order,
   pages,
   payments,
+  points,
   profile,
   store,
   user,

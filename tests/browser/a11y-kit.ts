@@ -173,6 +173,8 @@ export const SCREENS: Screen[] = [
   { route: 'pages/member/balance/withdraw_cash', hash: '#/pages/member/balance/withdraw_cash', ready: SIGN_IN, readySignedIn: '.withdraw-card__number' },
   { route: 'pages/member/balance/bankcard', hash: '#/pages/member/balance/bankcard', ready: SIGN_IN, readySignedIn: '.bankcard' },
   { route: 'pages/member/balance/add_bankcard', hash: '#/pages/member/balance/add_bankcard', ready: '.add-card input' },
+  { route: 'pages/member/coupon/index', hash: '#/pages/member/coupon/index', ready: SIGN_IN, readySignedIn: '.coupon-card' },
+  { route: 'pages/member/integral/index', hash: '#/pages/member/integral/index', ready: SIGN_IN, readySignedIn: '.integral-row' },
 ]
 
 interface AxeNode {
