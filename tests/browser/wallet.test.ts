@@ -269,7 +269,7 @@ describe('a withdrawal', () => {
       expect(await confirm(page).isEnabled(), typed).toBe(enabled)
     }
     await amount(page).fill('50')
-    expect(await top(page).locator('.withdraw-balance--over').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(224, 0, 0)')
+    expect(await top(page).locator('.withdraw-balance--over').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 0, 0)')
     await screenshot(page, 'wallet-withdraw-over')
     await page.close()
 
