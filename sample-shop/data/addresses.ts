@@ -4,7 +4,7 @@
  * region text from it. At most one address is the default (`is_def` 1; every
  * other address 2), and a customer's first address always is.
  */
-import { DEMO_CUSTOMER } from '../state'
+import { customerList, DEMO_CUSTOMER } from '../state'
 import type { Customer, ShopState } from '../types'
 import { areaNameOf } from './regions'
 
@@ -25,19 +25,9 @@ const DEMO_ADDRESSES: Omit<ShipAddress, 'id'>[] = [
   { name: '林一舟', mobile: '13957112345', area_id: 310104, address: '漕溪北路 88 号圣爱大厦 15 楼', is_def: OTHER_ADDRESS },
 ]
 
-function book(shop: ShopState): Map<string, ShipAddress[]> {
-  return shop.area('addresses', () => new Map([[DEMO_CUSTOMER.mobile, DEMO_ADDRESSES.map((a) => ({ ...a, id: shop.nextId('address') }))]]))
-}
-
 /** The customer's addresses, in the order they were added. */
 export function addressesOf(shop: ShopState, customer: Customer): ShipAddress[] {
-  const all = book(shop)
-  let list = all.get(customer.mobile)
-  if (!list) {
-    list = []
-    all.set(customer.mobile, list)
-  }
-  return list
+  return customerList(shop, 'addresses', customer, () => DEMO_ADDRESSES.map((a) => ({ ...a, id: shop.nextId('address') })))
 }
 
 export function findAddress(shop: ShopState, customer: Customer, id: unknown): ShipAddress | undefined {

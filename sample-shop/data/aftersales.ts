@@ -18,6 +18,7 @@ import { DEMO_CUSTOMER } from '../state'
 import type { Customer, ShopState } from '../types'
 import { moveBalance } from './balance'
 import { findOrder, ordersOf, type ShopOrder } from './orders'
+import { centsText, dateText, nowSeconds } from '../format'
 
 export type ServiceType = 1 | 2
 
@@ -138,7 +139,7 @@ export interface Filing {
   items: { line_id: number; nums: number }[]
 }
 
-const now = () => Math.floor(Date.now() / 1000)
+const now = nowSeconds
 
 /** Files a request under review; the order points to it from now on. */
 export function fileRequest(shop: ShopState, order: ShopOrder, filing: Filing, seconds = now()): AfterSaleRequest {
@@ -269,16 +270,6 @@ function seedDemo(shop: ShopState, into: Book): void {
 }
 
 // ---- what the answers carry ----------------------------------------------------
-
-function dateText(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-function centsText(cents: number): string {
-  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
-}
 
 /**
  * The AfterSale record: `aftersales_id`, `order_id`, `type`, `status`,

@@ -14,6 +14,7 @@
  */
 import { DEMO_CUSTOMER } from '../state'
 import type { Customer, ShopState } from '../types'
+import { centsText, dateText, nowSeconds, textCents } from '../format'
 
 /** The kinds of movement, with the codes the balance records filter by (no code 6). */
 export const BALANCE_TYPES = {
@@ -58,28 +59,8 @@ export function balanceLogRecord(movement: BalanceMovement) {
   }
 }
 
-export function centsText(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
-/** Cents of an amount kept as text ("1288.50"); a text that is no amount reads as 0. */
-export function textCents(text: string): number {
-  const match = /^(-?)(\d+)(?:\.(\d{1,2}))?$/.exec(text.trim())
-  if (!match) return 0
-  const cents = Number(match[2]) * 100 + Number((match[3] ?? '').padEnd(2, '0'))
-  return match[1] === '-' ? -cents : cents
-}
-
 /** "2026-01-02 10:00:00": how the shop sends a time in its records. */
-export function dateText(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-const now = () => Math.floor(Date.now() / 1000)
+const now = nowSeconds
 
 // ---- the log ------------------------------------------------------------------
 

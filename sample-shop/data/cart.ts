@@ -4,7 +4,7 @@
  * nor counts on the cart badge. Placing an order consumes its lines, so the
  * same lines can never be ordered twice.
  */
-import { DEMO_CUSTOMER } from '../state'
+import { customerList } from '../state'
 import type { Customer, ShopState } from '../types'
 import { findGoods } from './catalogue'
 import { findProduct, productRecord, type Product } from './products'
@@ -32,20 +32,7 @@ const DEMO_LINES: Omit<CartLine, 'id'>[] = [
 ]
 
 export function cartOf(shop: ShopState, customer: Customer): CartLine[] {
-  const book = shop.area('cart', () => {
-    const start = new Map<string, CartLine[]>()
-    start.set(
-      DEMO_CUSTOMER.mobile,
-      DEMO_LINES.map((line) => ({ ...line, id: shop.nextId('cart') })),
-    )
-    return start
-  })
-  let lines = book.get(customer.mobile)
-  if (!lines) {
-    lines = []
-    book.set(customer.mobile, lines)
-  }
-  return lines
+  return customerList(shop, 'cart', customer, () => DEMO_LINES.map((line) => ({ ...line, id: shop.nextId('cart') })))
 }
 
 /** The lines the cart page shows. */

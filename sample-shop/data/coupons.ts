@@ -7,8 +7,9 @@
  * to at least `threshold`; amounts are in cents. A held coupon is named in
  * requests by its `coupon_code`.
  */
-import { DEMO_CUSTOMER } from '../state'
+import { customerList } from '../state'
 import type { Customer, ShopState } from '../types'
+import { dayText } from '../format'
 
 interface CouponTerms {
   name: string
@@ -122,19 +123,9 @@ function demoCoupons(shop: ShopState): HeldCoupon[] {
   ]
 }
 
-function book(shop: ShopState): Map<string, HeldCoupon[]> {
-  return shop.area('held-coupons', () => new Map([[DEMO_CUSTOMER.mobile, demoCoupons(shop)]]))
-}
-
 /** The customer's coupons, newest first. */
 export function heldCoupons(shop: ShopState, customer: Customer): HeldCoupon[] {
-  const all = book(shop)
-  let list = all.get(customer.mobile)
-  if (!list) {
-    list = []
-    all.set(customer.mobile, list)
-  }
-  return list
+  return customerList(shop, 'held-coupons', customer, () => demoCoupons(shop))
 }
 
 /** A coupon claimed on the home page joins the customer's coupons. */
@@ -171,12 +162,6 @@ export function useCoupon(shop: ShopState, customer: Customer, coupon: HeldCoupo
   heldCoupons(shop, customer).unshift({ ...coupon, id: shop.nextId('held-coupon'), stime: now, etime: now, used: true })
 }
 
-function dateText(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
 /** The Coupon record of "coupon.usercoupon" and "coupon.getcouponkey". */
 export function couponRecord(coupon: HeldCoupon) {
   return {
@@ -185,8 +170,8 @@ export function couponRecord(coupon: HeldCoupon) {
     name: coupon.name,
     expression1: coupon.expression1,
     expression2: coupon.expression2,
-    stime: dateText(coupon.stime),
-    etime: dateText(coupon.etime),
+    stime: dayText(coupon.stime),
+    etime: dayText(coupon.etime),
     is_used: coupon.used ? 2 : 1,
   }
 }

@@ -4,7 +4,7 @@
  * and a history of more than one page, as an account that has been used for a
  * while would.
  */
-import { DEMO_CUSTOMER } from '../state'
+import { customerList } from '../state'
 import type { Customer, ShopState } from '../types'
 
 export interface Favourite {
@@ -29,19 +29,9 @@ export const DEMO_HISTORY = [1, 5, 12, 2, 7, 16, 8, 21, 24, 27, 29, 33, 35]
 
 const START_TIME = 1_766_620_800
 
-function favouriteBook(shop: ShopState): Map<string, Favourite[]> {
-  return shop.area('favourites', () => new Map<string, Favourite[]>([[DEMO_CUSTOMER.mobile, DEMO_FAVOURITES.map((goods_id, i) => ({ goods_id, ctime: START_TIME - i * 86_400 }))]]))
-}
-
 /** The customer's favourites, newest first; the list itself, so callers may change it. */
 export function favouritesOf(shop: ShopState, customer: Customer): Favourite[] {
-  const book = favouriteBook(shop)
-  let list = book.get(customer.mobile)
-  if (!list) {
-    list = []
-    book.set(customer.mobile, list)
-  }
-  return list
+  return customerList(shop, 'favourites', customer, () => DEMO_FAVOURITES.map((goods_id, i) => ({ goods_id, ctime: START_TIME - i * 86_400 })))
 }
 
 export function isFavourite(shop: ShopState, customer: Customer | null, goodsId: number): boolean {
@@ -64,13 +54,7 @@ export function toggleFavourite(shop: ShopState, customer: Customer, goodsId: nu
 export const HISTORY_LIMIT = 100
 
 export function historyOf(shop: ShopState, customer: Customer): Visit[] {
-  const book = shop.area('browsing', () => new Map<string, Visit[]>([[DEMO_CUSTOMER.mobile, DEMO_HISTORY.map((goods_id, i) => ({ goods_id, ctime: START_TIME + 3_600 - i * 5_400 }))]]))
-  let list = book.get(customer.mobile)
-  if (!list) {
-    list = []
-    book.set(customer.mobile, list)
-  }
-  return list
+  return customerList(shop, 'browsing', customer, () => DEMO_HISTORY.map((goods_id, i) => ({ goods_id, ctime: START_TIME + 3_600 - i * 5_400 })))
 }
 
 /** One visit per goods, the latest first. */

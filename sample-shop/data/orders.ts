@@ -13,6 +13,7 @@ import { customerList, DEMO_CUSTOMER } from '../state'
 import type { Customer, ShopState } from '../types'
 import { findGoods } from './catalogue'
 import { findProduct, productRecord } from './products'
+import { centsText, dateText, textCents } from '../format'
 
 export interface OrderLine {
   id: number
@@ -103,17 +104,6 @@ export interface ShopOrder {
   parcel: Parcel | null
 }
 
-export function centsText(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
-/** Cents of a price text such as "1999.00". */
-export function toCents(text: string): number {
-  return Math.round(Number(text) * 100)
-}
-
 /** The amount to pay: goods and freight, less every discount. */
 export function amountDue(order: Pick<ShopOrder, 'goods_amount' | 'cost_freight' | 'goods_pmt' | 'point_money' | 'order_pmt' | 'coupon_pmt'>): number {
   return Math.max(0, order.goods_amount + order.cost_freight - order.goods_pmt - order.point_money - order.order_pmt - order.coupon_pmt)
@@ -133,12 +123,6 @@ const STATUS_TEXT: Record<number, string> = { 1: '待付款', 2: '待发货', 3:
 
 export function statusText(order: ShopOrder): string {
   return STATUS_TEXT[textStatusOf(order)] ?? '未知状态'
-}
-
-function dateText(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 /** The Order record of the answers ("order.details", the order list, pick-up bills, after-sales). */
@@ -218,7 +202,7 @@ export function orderLine(shop: ShopState, productId: number, nums: number): Ord
     product_id: product.id,
     name: goods.name,
     image: product.image,
-    price: toCents(product.price),
+    price: textCents(product.price),
     nums,
     addon: record.spes_desc,
     promotion_list: Array.isArray(record.promotion_list) ? record.promotion_list : Object.values(record.promotion_list),

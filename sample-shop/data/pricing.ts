@@ -20,7 +20,7 @@
 import type { Customer, ShopState } from '../types'
 import { canSupply, productOf, type CartLine } from './cart'
 import { couponByCode, type HeldCoupon } from './coupons'
-import { centsText, toCents } from './orders'
+import { centsText, textCents } from '../format'
 import { provinceOf } from './regions'
 
 /** 1 delivery to an address, 2 pick-up at a store. */
@@ -70,13 +70,13 @@ export interface Pricing {
 export type Priced = { ok: true; pricing: Pricing } | { ok: false; msg: string }
 
 function lineAmount(line: CartLine): number {
-  return toCents(productOf(line).price) * line.nums
+  return textCents(productOf(line).price) * line.nums
 }
 
 function goodsDiscount(line: CartLine): number {
   const product = productOf(line)
   if (product.goods_id === AIR_PRO_GOODS) return AIR_PRO_OFF * line.nums
-  if (product.goods_id === RUNNING_SHOES_GOODS) return Math.floor(line.nums / 2) * Math.round(toCents(product.price) / 2)
+  if (product.goods_id === RUNNING_SHOES_GOODS) return Math.floor(line.nums / 2) * Math.round(textCents(product.price) / 2)
   return 0
 }
 

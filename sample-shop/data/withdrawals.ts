@@ -13,10 +13,11 @@
  *    service_charge: "3.00" (the fee), arrival: "297.00" (paid to the card),
  *    bank_name, card_number (masked, "6222 **** **** 0123") }`.
  */
-import { DEMO_CUSTOMER } from '../state'
+import { customerList } from '../state'
 import { TOCASH_MONEY_RATE } from '../handlers/config'
 import type { Customer, ShopState } from '../types'
-import { centsText, dateText, moveBalance } from './balance'
+import { moveBalance } from './balance'
+import { centsText, dateText } from '../format'
 import { cardsOf, maskedNumber, type StoredCard } from './bankcards'
 
 /** The states of a withdrawal, with the codes the withdrawal records filter by (0: all). */
@@ -70,18 +71,8 @@ export function feeOf(cents: number, rate: unknown): number {
   return Math.round((cents * basis) / 10000)
 }
 
-function books(shop: ShopState): Map<string, Withdrawal[]> {
-  return shop.area('withdrawals', () => new Map<string, Withdrawal[]>())
-}
-
 function bookOf(shop: ShopState, customer: Customer): Withdrawal[] {
-  const book = books(shop)
-  let list = book.get(customer.mobile)
-  if (!list) {
-    list = customer.mobile === DEMO_CUSTOMER.mobile ? demoWithdrawals(shop, customer) : []
-    book.set(customer.mobile, list)
-  }
-  return list
+  return customerList(shop, 'withdrawals', customer, () => demoWithdrawals(shop, customer))
 }
 
 /** The customer's withdrawals, newest first; only those in one state when `state` is its code (0: all). */

@@ -24,7 +24,8 @@ import { addressRecord, findAddress } from '../data/addresses'
 import { canSupply, linesById, productOf, removeLines } from '../data/cart'
 import { findGoods } from '../data/catalogue'
 import { useCoupon } from '../data/coupons'
-import { addOrder, centsText, newOrderId, orderLine, toCents, type ShopOrder, type ShipTo } from '../data/orders'
+import { addOrder, newOrderId, orderLine, type ShopOrder, type ShipTo } from '../data/orders'
+import { centsText, textCents } from '../format'
 import { movePoints } from '../data/points'
 import { pointsAllowed, pointMoney, priceLines, PICK_UP } from '../data/pricing'
 import { stockLeft, takeStock } from '../data/stock'
@@ -77,7 +78,7 @@ export const handlers = defineHandlers({
   'user.ispoint': open(() => ok(SWITCHED_ON, '')),
 
   'user.getuserpoint': signedIn((ctx) => {
-    const due = toCents(textField(ctx.body, 'order_money', '0'))
+    const due = textCents(textField(ctx.body, 'order_money', '0'))
     const available = Number.isFinite(due) ? pointsAllowed(Math.max(0, due), ctx.customer.point) : 0
     return ok({ point: ctx.customer.point, available_point: available, point_rmb: centsText(pointMoney(available)) }, '')
   }),

@@ -36,6 +36,7 @@ import {
 } from '../data/ladings'
 import { defineHandlers, fail, ok, signedIn, textField } from '../define'
 import type { Customer, Reply, ServiceReply, SignedInContext } from '../types'
+import { dateText } from '../format'
 
 export function isClerk(customer: Customer): boolean {
   return clerkStoreOf(customer) !== undefined
@@ -49,11 +50,9 @@ function clerkOnly(handle: (ctx: SignedInContext, store: PickupStore) => Reply) 
   })
 }
 
-function dateText(seconds: number): string {
-  if (!seconds) return ''
-  const d = new Date(seconds * 1000)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+/** A time of the bill; '' for one that has not happened (a bill not yet collected). */
+function timeText(seconds: number): string {
+  return seconds ? dateText(seconds) : ''
 }
 
 function ladingRecord(bill: ShopLading, order: ShopOrder | undefined, link: (path: string) => string) {
@@ -66,8 +65,8 @@ function ladingRecord(bill: ShopLading, order: ShopOrder | undefined, link: (pat
     order_id: bill.order_id,
     name: bill.name,
     mobile: bill.mobile,
-    ctime: dateText(bill.ctime),
-    utime: dateText(bill.utime),
+    ctime: timeText(bill.ctime),
+    utime: timeText(bill.utime),
     order_info: order ? orderRecord(order, link) : null,
   }
 }

@@ -11,7 +11,8 @@
  * posts it, and so does a browser test's stand-in for WeChat's bridge.
  */
 import { RECHARGE_MAX, RECHARGE_MIN, newRecharge } from '../data/balance'
-import { centsText, findOrder, amountDue } from '../data/orders'
+import { amountDue, findOrder } from '../data/orders'
+import { centsText } from '../format'
 import {
   BALANCE_CODE,
   cancelPayment,
