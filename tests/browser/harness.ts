@@ -90,6 +90,8 @@ export interface OpenAppOptions {
   userAgent?: string
   /** Filled with the service methods the page posts, in the order the browser sends them. */
   sent?: string[]
+  /** Runs on the new page before the app is opened (to hold or watch its requests). */
+  prepare?: (page: Page) => Promise<void>
 }
 
 /**
@@ -138,6 +140,7 @@ export async function openApp(browser: Browser, shop: TestShop, hash = '', optio
   }
   // Closing the page is enough for a test; the context goes with it.
   page.once('close', () => void context.close().catch(() => undefined))
+  await options.prepare?.(page)
   await page.goto(shop.appUrl + hash)
   return page
 }
