@@ -7,6 +7,7 @@ import designUnits from './build/postcss-design-units.ts'
 import vantIconFont from './build/vant-icon-font.ts'
 import vuexWithoutDevtools from './build/vuex-without-devtools.ts'
 import staticImages from './build/static-images.ts'
+import startPreloads from './build/start-preloads.ts'
 
 /**
  * The shell: Vue, Vuex, the app's start (main, App, the registry and the
@@ -31,6 +32,7 @@ export default defineConfig({
       dts: false,
       resolvers: [VantResolver()],
     }),
+    startPreloads(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
