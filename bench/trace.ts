@@ -27,8 +27,7 @@ const CATEGORIES = [
   'v8.execute',
   'blink.user_timing',
   'loading',
-  // The script's own call stacks, for the Performance panel.
-  'disabled-by-default-v8.cpu_profiler',
+  // Not the script's call stacks: sampling them slows a 4× slowed CPU far more than it measures.
 ].join(',')
 
 /** Shorter than this, a task is left out of the summary. */
@@ -84,10 +83,10 @@ export function mainThreadSummary(events: TraceEvent[], appUrl: string, from: nu
       if (e === task || e.name === 'RunTask' || e.ts < task.ts || e.ts + e.dur! > task.ts + task.dur!) continue
       parts.set(partName(e), (parts.get(partName(e)) ?? 0) + e.dur! / 1000)
     }
-    busy += task.dur! / 1000
+    busy += Math.min(at(task.ts + task.dur!), to) - Math.max(at(task.ts), from)
     const largest = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 4)
     return `  ${String(Math.round(at(task.ts))).padStart(5)} +${(task.dur! / 1000).toFixed(0).padStart(4)} ms  ${largest.map(([name, ms]) => `${name} ${ms.toFixed(0)}`).join(' · ')}`
   })
-  lines.push(`  busy ${Math.round(busy)} ms of the ${Math.round(to - from)} ms from ${Math.round(from)} to ${Math.round(to)} (tasks of ${SHOWN_TASK_MS} ms or more; parts overlap where one holds another)`)
+  lines.push(`  busy ${Math.round(busy)} ms of the ${Math.round(to - from)} ms from ${Math.round(from)} to ${Math.round(to)} in tasks of ${SHOWN_TASK_MS} ms or more (a task's parts overlap where one holds another)`)
   return lines
 }

@@ -25,14 +25,19 @@ export const SIGNAL = 'bench:mark'
 /** Shared by the watchers: is this element laid out and shown, and are the pictures in view in. */
 const HELPERS = `
   const shown = (el) => el.getClientRects().length > 0 && (!el.checkVisibility || el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
-  // Elements whose own text is this, found by the browser itself (a walk over every element costs a slow phone a frame).
-  const withText = (text) => {
-    const found = document.evaluate('//*[@id="app"]//*[normalize-space(text())=' + JSON.stringify(text) + ']', document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null)
+  // Elements whose own text is one of these, found by the browser itself in one pass (a walk over every element costs a slow phone a frame).
+  const withText = (texts) => {
+    const test = texts.map((text) => 'normalize-space(text())=' + JSON.stringify(text)).join(' or ')
+    const found = document.evaluate('//*[@id="app"]//*[' + test + ']', document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null)
     return Array.from({ length: found.snapshotLength }, (_, i) => found.snapshotItem(i))
   }
   const startingWith = (text) => {
     const found = document.evaluate('//*[@id="app"]//*[starts-with(normalize-space(text()),' + JSON.stringify(text) + ')]', document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null)
     return Array.from({ length: found.snapshotLength }, (_, i) => found.snapshotItem(i))
+  }
+  const allShown = (texts) => {
+    const shownTexts = new Set(withText(texts).filter(shown).map((el) => el.textContent.trim()))
+    return texts.every((text) => shownTexts.has(text))
   }
   const inView = (el) => {
     const box = el.getBoundingClientRect()
@@ -63,7 +68,7 @@ export function watchHome(names: string[], firstSlide: string): string {
   const check = () => {
     if (!drawn && takeChange()) {
       const slide = [...document.querySelectorAll('#app img')].some((img) => img.getAttribute('src') === firstSlide && shown(img))
-      if (slide && names.every((name) => withText(name).some(shown))) {
+      if (slide && allShown(names)) {
         drawn = true
         markNextFrame(${JSON.stringify(MARKS.homeDrawn)})
       }
@@ -85,7 +90,7 @@ export function watchGoods(name: string, price: number): string {
   const price = ${JSON.stringify(price)}
   const isPrice = (el) => Number(el.textContent.trim().replace(/^￥\\s*/, '')) === price
   const check = () => {
-    if (takeChange() && withText(name).some(shown) && startingWith('￥').some((el) => isPrice(el) && shown(el))) {
+    if (takeChange() && allShown([name]) && startingWith('￥').some((el) => isPrice(el) && shown(el))) {
       markNextFrame(${JSON.stringify(MARKS.goodsDrawn)})
       return
     }
