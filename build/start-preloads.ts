@@ -3,7 +3,8 @@
  * shell has run and asked for it: on a slow line that is a round trip less
  * before the first screen.
  *
- * index.html gets a small start-up script, listed before the shell. It reads
+ * index.html gets a small start-up script, listed before the shell and run
+ * the moment it arrives (async: no waiting for the sheet or the shell). It reads
  * the address as the page stack will, and asks for the start page's chunks
  * (`<link rel="modulepreload">`) and sheets (`<link rel="preload" as="style">`)
  * at once; when the shell later imports that page, everything is in. It only
@@ -101,8 +102,8 @@ export default function startPreloads(): Plugin {
       const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8).replace(/[-_]/g, 'x')
       const fileName = `${prefix}${START_SCRIPT}-${hash}.js`
       this.emitFile({ type: 'asset', fileName, source: code })
-      const tag = `<script type="module" src="./${fileName}"></script>`
-      // Before the shell's own script, so that it runs first.
+      const tag = `<script type="module" async src="./${fileName}"></script>`
+      // Before the shell's own script, so that it is asked for first.
       const at = source.search(/<script type="module"/)
       html.source = at >= 0 ? source.slice(0, at) + tag + '\n    ' + source.slice(at) : source.replace('</head>', `  ${tag}\n  </head>`)
     },
