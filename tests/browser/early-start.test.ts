@@ -129,7 +129,7 @@ describe('the home page', () => {
 
 describe('a goods page from a shared link', () => {
   const GOODS = '#/pages/goods/index/index?scene=' + encodeURIComponent('id=11')
-  const name = (page: Page) => top(page).getByText('Zorvane Note 12 Pro 影像旗舰手机', { exact: true })
+  const shown = (page: Page) => top(page).locator('.goods-rows__name').textContent()
 
   it.each([{ who: 'a guest' }, { who: 'a signed-in customer' }])('has its goods asked for before its code has come, once, for $who', async ({ who }) => {
     const token = who === 'a guest' ? undefined : shop.control.signIn()
@@ -147,7 +147,7 @@ describe('a goods page from a shared link', () => {
     const page = await openApp(browser, shop, GOODS, options)
     await early
     held.release()
-    await poll(() => name(page).isVisible()).toBe(true)
+    await poll(() => shown(page)).toBe('Zorvane Note 12 Pro 影像旗舰手机')
     await page.waitForTimeout(300)
     expect(requestsOf(shop, page, 'goods.getdetial').map((r) => r.body)).toEqual([token ? { id: '11', token, method: 'goods.getdetial' } : { id: '11', method: 'goods.getdetial' }])
     // The page's other requests still go in their order, the visit recorded only after the goods came.
@@ -175,7 +175,7 @@ describe('a goods page from a shared link', () => {
     const retry = top(page).getByRole('button', { name: '重新加载' })
     await poll(() => retry.isVisible()).toBe(true)
     await retry.click()
-    await poll(() => name(page).isVisible()).toBe(true)
+    await poll(() => shown(page)).toBe('Zorvane Note 12 Pro 影像旗舰手机')
     expect(requestsOf(shop, page, 'goods.getdetial')).toHaveLength(2)
     await page.close()
   })
