@@ -11,6 +11,7 @@ import staticImages from './build/static-images.ts'
 import securityPolicy from './build/security-headers.ts'
 import manifestOutside from './build/manifest-outside.ts'
 import { shopOrigin } from './build/shop-origin.ts'
+import startPreloads from './build/start-preloads.ts'
 
 /**
  * The shell: Vue, Vuex, the app's start (main, App, the registry and the
@@ -39,6 +40,7 @@ export default defineConfig(({ command, mode }) => {
         dts: false,
         resolvers: [VantResolver()],
       }),
+      startPreloads(),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

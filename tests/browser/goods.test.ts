@@ -1,7 +1,7 @@
 /** The goods page as a customer meets it: the goods, choosing a product, the cart, buying at once, comments, sharing. */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openApp, screenshot, startTestShop, WECHAT_USER_AGENT, type OpenAppOptions, type TestShop } from './harness'
+import { launchBrowser, openApp, requestsOf, screenshot, startTestShop, WECHAT_USER_AGENT, type OpenAppOptions, type TestShop } from './harness'
 import { lastToast, poll, route, top } from './screen'
 
 let browser: Browser
@@ -395,7 +395,8 @@ describe('adding to the cart and buying at once', () => {
     await poll(() => lastToast(page).textContent()).toBe('加入购物车成功')
     await poll(() => badge(page).textContent()).toBe('4')
     expect(bodies('cart.add')).toEqual([{ product_id: 1101, nums: 1, token, method: 'cart.add' }])
-    expect(shop.control.requests('cart.getnumber')).toHaveLength(2)
+    // This page's own: the page of the story before may still be counting its cart as it closes.
+    expect(requestsOf(shop, page, 'cart.getnumber')).toHaveLength(2)
     await poll(() => panel(page).isVisible()).toBe(false)
     await page.close()
   })

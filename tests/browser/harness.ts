@@ -96,6 +96,8 @@ export interface OpenAppOptions {
    * with `page.clock.runFor(ms)` instead of waiting in real time.
    */
   clock?: boolean
+  /** Runs on the new page before the app is opened (to hold or watch its requests). */
+  prepare?: (page: Page) => Promise<void>
 }
 
 /**
@@ -145,6 +147,7 @@ export async function openApp(browser: Browser, shop: TestShop, hash = '', optio
   // Closing the page is enough for a test; the context goes with it.
   page.once('close', () => void context.close().catch(() => undefined))
   if (options.clock) await page.clock.install()
+  await options.prepare?.(page)
   await page.goto(shop.appUrl + hash)
   return page
 }

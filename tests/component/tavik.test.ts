@@ -194,11 +194,13 @@ describe('the home page', () => {
     return { wrapper, api, db, answers }
   }
 
-  it('keeps the inviter, asks for the link\'s layout and stores the region tree only as a list', () => {
+  it('keeps the inviter, asks for the link\'s layout and stores the region tree only as a list', async () => {
     const { wrapper, api, db, answers } = mountHome()
     callHook(wrapper.vm, 'onLoad', { scene: 'id=5&invite=K7', page_code: 'spring_sale' })
     expect(db.set).toHaveBeenCalledWith('invitecode', 'K7')
     expect(api.getPageConfig.mock.calls[0][0]).toEqual({ code: 'spring_sale' })
+    // The region tree is for other pages: it is asked once the first screen is drawn.
+    await vi.waitFor(() => expect(api.getAreaList).toHaveBeenCalledTimes(1))
     expect(api.getAreaList.mock.calls[0][0]).toEqual({})
     answers.regions[0]({ status: true, msg: '', data: { label: '浙江省' } })
     expect(db.set).toHaveBeenCalledTimes(1)
