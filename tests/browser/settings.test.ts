@@ -35,7 +35,7 @@ const saveButton = (page: Page) => button(page, '保存')
 const nicknameInput = (page: Page) => top(page).getByRole('textbox', { name: '昵称' })
 const rowValue = (page: Page, name: string) => button(page, new RegExp('^' + name)).locator('.user-info__value').textContent()
 const avatarSrc = (page: Page) => top(page).locator('.user-info__avatar').getAttribute('src')
-const popup = (page: Page) => top(page).locator('.van-popup:visible')
+const popup = (page: Page) => top(page).locator('.qor-popup:visible')
 
 function storedConfig(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => {
@@ -284,6 +284,9 @@ describe('the profile page', () => {
       await poll(() => popup(page).isVisible()).toBe(true)
       await page.waitForTimeout(300)
       expect(await pickerColumns(page)).toEqual(columns)
+      // Back closes the open picker first (it covers the title bar), then leaves the page.
+      await page.goBack()
+      await poll(() => popup(page).count()).toBe(0)
       await page.locator('.zv-titlebar__back').click()
       await poll(() => route(page)).toBe(SETTING)
     }
