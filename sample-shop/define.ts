@@ -39,6 +39,11 @@ export function isRaw(reply: ServiceReply | RawReply): reply is RawReply {
   return 'raw' in reply && reply.raw === true
 }
 
+/** A JSON object: what a request body or a field of one may be, rather than a list or a scalar. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
 // Field readers. The app sends numbers as numbers or as texts depending on the
 // page, and a hostile client sends whatever it likes, so each reader accepts
 // the reasonable forms and falls back to a default for everything else.

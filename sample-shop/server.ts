@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { sessionFromCookie } from './captcha'
 import { EXPIRED_REPLY, ScriptBook, toScriptedReply, type RecordedRequest, type ScriptedReply, type ShopControl } from './control'
-import { fail, isRaw, json, textField } from './define'
+import { fail, isRaw, isRecord, json, textField } from './define'
 import { allHandlers } from './handlers'
 import { findUpload, UPLOAD_PATH } from './handlers/images'
 import { parseMultipart } from './multipart'
@@ -75,10 +75,6 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
     req.on('end', () => resolve(Buffer.concat(chunks)))
     req.on('error', reject)
   })
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The fields and files of a POST to api.html, whatever form the client chose. */

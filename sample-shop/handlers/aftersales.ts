@@ -33,17 +33,13 @@ import {
   type Filing,
 } from '../data/aftersales'
 import { findOrder, orderRecord, textStatusOf, type ShopOrder } from '../data/orders'
-import { defineHandlers, fail, intField, listField, ok, signedIn, textField } from '../define'
+import { defineHandlers, fail, intField, isRecord, listField, ok, signedIn, textField } from '../define'
 import type { ShopState } from '../types'
 
 export const MAX_IMAGES = 5
 export const MAX_REASON = 200
 export const MAX_LOGI_TEXT = 50
 const MAX_LIST_LIMIT = 50
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** Cents of an amount of at most two decimals ("69.5", 69.5); null for anything else. */
 function amountCents(value: unknown): number | null {

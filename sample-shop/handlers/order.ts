@@ -26,15 +26,11 @@ import {
   textStatusOf,
   type LineEvaluation,
 } from '../data/orders'
-import { defineHandlers, fail, intField, ok, open, signedIn, textField } from '../define'
+import { defineHandlers, fail, intField, isRecord, ok, open, signedIn, textField } from '../define'
 
 export const ORDER_LIST_LIMIT = 10
 const MAX_LIST_LIMIT = 50
 export const MAX_EVALUATION_TEXT = 500
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export const handlers = defineHandlers({
   'order.getorderlist': signedIn((ctx) => {

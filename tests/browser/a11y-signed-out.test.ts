@@ -35,7 +35,7 @@ describe('the scan', () => {
 describe('the goods page to a screen reader', () => {
   const GOODS = `#/pages/goods/index/index?scene=${goodsScene(3)}`
 
-  it('names the goods, its price, the chosen specification and the buy buttons; the buy popup is a dialog that gives the focus back', async () => {
+  it('names the goods, its price, the chosen spec values and the buy buttons; the buy popup is a dialog that gives the focus back', async () => {
     const page = await openApp(browser, shop, GOODS)
     try {
       await poll(() => top(page).locator('.goods-page__price-now').count()).toBe(1)

@@ -11,6 +11,7 @@
  * A road reports success, cancel or failure. That report only says what the
  * customer did: whether anything was paid is the shop's to say.
  */
+import { isRecord } from '@/common/reply'
 import { isWeChatBrowser } from '../runtime'
 import { setLocationHref } from './location'
 
@@ -32,10 +33,6 @@ export const NOT_IN_WECHAT_TEXT = '请在微信中打开后使用微信支付'
 export const NO_BRIDGE_TEXT = '微信支付暂不可用，请稍后再试'
 export const WECHAT_FAILED_TEXT = '微信支付失败，请稍后再试'
 export const BAD_CHECKOUT_TEXT = '支付地址无效，请选择其他支付方式'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The payment of a "user.pay" answer's `data`; null when it names no road this app has. */
 export function readPaymentStart(data: unknown): PaymentStart | null {
