@@ -40,7 +40,7 @@ const refusal = (msg: string) => ({ times: 1, body: { status: false, msg, data: 
 const lines = (page: Page) => top(page).locator('.after-sale-line')
 const amount = (page: Page) => top(page).locator('.after-sale-refund')
 const radio = (page: Page, name: string) => top(page).getByRole('radio', { name })
-const pictures = (page: Page) => top(page).locator('.after-sale-picture__img')
+const pictures = (page: Page) => top(page).locator('.picture-tiles__img')
 const uploadTile = (page: Page) => top(page).getByRole('button', { name: '上传照片' })
 const submit = (page: Page) => top(page).getByRole('button', { name: '提交', exact: true })
 const sentRequests = (page: Page) => requestsOf(shop, page, 'order.addaftersales').map((r) => r.body)

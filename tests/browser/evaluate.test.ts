@@ -30,7 +30,7 @@ const PICTURES = ['banner.png', 'share_image.png', 'invite-bg.png', 'user-head.j
 }))
 
 const blocks = (page: Page) => top(page).locator('.evaluate-line')
-const pictures = (page: Page, line: number) => blocks(page).nth(line).locator('.evaluate-picture__img')
+const pictures = (page: Page, line: number) => blocks(page).nth(line).locator('.picture-tiles__img')
 const uploadTile = (page: Page, line: number) => blocks(page).nth(line).getByRole('button', { name: '上传照片' })
 
 /** Picks these pictures in the album from the line's upload tile and waits until the first is shown. */
