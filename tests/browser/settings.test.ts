@@ -220,7 +220,7 @@ describe('the profile page', () => {
     await poll(() => popup(page).isVisible()).toBe(true)
     // A customer without a birthday starts on 1 January 1990.
     expect((await pickerColumns(page)).map((c) => c.selected)).toEqual(['1990', '01', '01'])
-    await page.waitForTimeout(300)
+    await page.waitForTimeout(800)
     await screenshot(page, 'profile-birthday-picker')
     await choose(page, '1992')
     expect(await rowValue(page, '生日')).toBe('1992-01-01')
