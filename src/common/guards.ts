@@ -3,6 +3,10 @@
  * server sends nothing more while it is under way, and of several answers to
  * the same choice only the newest request's is shown.
  */
+import { navigateBack } from '@/platform/router'
+import { errorToShow, successToShow } from './common'
+import { isSuccess, refusalText } from './reply'
+import type { ServiceCallback, ServiceReply } from './types'
 
 export interface Busy {
   busy: boolean
@@ -43,4 +47,28 @@ export interface Serial {
 export function newestOnly(counter: Serial): () => boolean {
   const mine = ++counter.serial
   return () => mine === counter.serial
+}
+
+/**
+ * The answer of a form that goes back one page once the server has saved it.
+ * A refusal shows the server's words and frees the form to be sent again; a
+ * success shows its message and keeps the form busy until the page has gone,
+ * so a tap during the message sends nothing.
+ */
+export function backWhenSaved(
+  finish: () => void,
+  texts: { refused?: string; saved?: string } = {},
+  onSaved?: (reply: ServiceReply<unknown>) => void,
+): ServiceCallback<unknown> {
+  return (reply) => {
+    if (!isSuccess(reply)) {
+      finish()
+      errorToShow(refusalText(reply, texts.refused))
+      return
+    }
+    onSaved?.(reply)
+    successToShow(refusalText(reply, texts.saved ?? '操作成功'), () => {
+      void navigateBack().finally(finish)
+    })
+  }
 }
