@@ -57,7 +57,8 @@ export function newestOnly(counter: Serial): () => boolean {
  */
 export function backWhenSaved(
   finish: () => void,
-  texts: { refused?: string; saved?: string } = {},
+  /** `saved` is the success message when the server sends none; `success` is shown whatever it sends. */
+  texts: { refused?: string; saved?: string; success?: string } = {},
   onSaved?: (reply: ServiceReply<unknown>) => void,
 ): ServiceCallback<unknown> {
   return (reply) => {
@@ -67,7 +68,7 @@ export function backWhenSaved(
       return
     }
     onSaved?.(reply)
-    successToShow(refusalText(reply, texts.saved ?? '操作成功'), () => {
+    successToShow(texts.success ?? refusalText(reply, texts.saved ?? '操作成功'), () => {
       void navigateBack().finally(finish)
     })
   }
